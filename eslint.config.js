@@ -1,0 +1,62 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Imports go one way: app → features (roll, presets, history, backup) → views, dice → i18n, storage
+// → platform. Each layer lists the layers above it that it must not reach.
+const layers = {
+  platform: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n', 'storage'],
+  storage: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n'],
+  i18n: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'storage'],
+  dice: ['app', 'roll', 'presets', 'history', 'backup'],
+  views: ['app', 'roll', 'presets', 'history', 'backup'],
+  roll: ['app', 'presets', 'history', 'backup'],
+  presets: ['app', 'history', 'backup'],
+  history: ['app', 'roll', 'presets', 'backup'],
+  backup: ['app', 'roll', 'presets', 'history'],
+};
+
+const nativeOnly = {
+  group: ['@capacitor/*', '@sqlite.org/sqlite-wasm', '@sqlite.org/sqlite-wasm/*'],
+  message: 'Native and database engines are reached through platform/ and storage/ only.',
+};
+
+const layerRules = Object.entries(layers).map(([layer, forbidden]) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+            message: `${layer}/ must not import from a layer above it.`,
+          },
+          ...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]),
+        ],
+      },
+    ],
+  },
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnly] }] },
+  },
+  ...layerRules,
+);

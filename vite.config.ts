@@ -1,0 +1,72 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber: number;
+};
+
+// `--mode harness` builds the test-only pages beside the app into dist-harness/; the production
+// build (`vite build`) never sees harness/.
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  return {
+    base: './',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir: harness ? 'dist-harness' : 'dist',
+      target: 'es2022',
+      rollupOptions: {
+        input: harness
+          ? {
+              main: resolve(import.meta.dirname, 'index.html'),
+              ...Object.fromEntries(
+                readdirSync(resolve(import.meta.dirname, 'harness'))
+                  .filter((name) => name.endsWith('.html'))
+                  .map((name) => [`harness-${name.replace(/\.html$/, '')}`, resolve(import.meta.dirname, 'harness', name)]),
+              ),
+            }
+          : { main: resolve(import.meta.dirname, 'index.html') },
+      },
+    },
+    plugins: [
+      react(),
+      VitePWA({
+        disable: harness,
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: 'Pipwell',
+          short_name: 'Pipwell',
+          description: 'Dice roller for tabletop role-playing games',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#f8f9fb',
+          theme_color: '#607d8b',
+          icons: [
+            { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,png,svg,mp3,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    preview: { host: '127.0.0.1' },
+  };
+});
