@@ -24,7 +24,7 @@ export default defineConfig({
     },
   },
   webServer: [
-    { command: 'npx vite preview --port 4173 --strictPort', url: APP_URL, reuseExistingServer: !process.env.CI, timeout: 60_000 },
-    { command: 'npx vite preview --outDir dist-harness --port 4174 --strictPort', url: HARNESS_URL, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    { command: 'npx vite preview --bypass-lock --port 4173 --strictPort', url: APP_URL, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    { command: 'npx vite preview --bypass-lock --outDir dist-harness --port 4174 --strictPort', url: HARNESS_URL, reuseExistingServer: !process.env.CI, timeout: 60_000 },
   ],
 });

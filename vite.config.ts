@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
-      outDir: harness ? 'dist-harness' : 'dist',
+      outDir: harness ? 'dist-harness' : mode === 'bench' ? 'dist-bench' : 'dist',
       target: 'es2022',
       rollupOptions: {
         input: harness

@@ -42,3 +42,8 @@ export interface Database {
   /** Runs the statements in one transaction: all of them or none. */
   batch(statements: BatchStatement[]): Promise<void>;
 }
+
+/** The database is held by another tab of the app; the open can be retried once that tab closes. */
+export class DatabaseLockedError extends Error {
+  override name = 'DatabaseLockedError';
+}

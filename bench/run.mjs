@@ -1,0 +1,84 @@
+// Benchmarks, run in Debian's Chromium against the benchmark build (`vite build --mode bench`, the
+// production app plus a hook to fill the database) and the harness build. Prints a table; never
+// fails a test run.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from '../scripts/ensureChromium.mjs';
+import { run as startup } from './startup.mjs';
+
+const APP_PORT = 4180;
+const HARNESS_PORT = 4181;
+const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+const harnessUrl = `http://127.0.0.1:${HARNESS_PORT}/harness/`;
+
+function build(args) {
+  const result = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+function serve(outDir, port) {
+  const child = spawn('npx', ['vite', 'preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  return child;
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function fmt(value) {
+  return typeof value === 'number' ? value.toFixed(1) : String(value ?? '');
+}
+
+build(['--mode', 'bench']);
+build(['--mode', 'harness']);
+const servers = [serve('dist-bench', APP_PORT), serve('dist-harness', HARNESS_PORT)];
+const rows = [];
+try {
+  await waitFor(appUrl);
+  await waitFor(`${harnessUrl}index.html`);
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const suites = [['startup', () => startup(browser, appUrl)]];
+  for (const [name, file, url] of [
+    ['dice frames', './diceFrames.mjs', harnessUrl],
+    ['roll sheet', './rollSheet.mjs', appUrl],
+    ['history scroll', './historyScroll.mjs', appUrl],
+  ]) {
+    if (existsSync(new URL(file, import.meta.url))) suites.push([name, async () => (await import(file)).run(browser, url)]);
+  }
+  for (const [name, suite] of suites) {
+    try {
+      rows.push(...(await suite()));
+    } catch (error) {
+      rows.push({ name: `${name}: failed (${error instanceof Error ? error.message : error})` });
+    }
+  }
+  await browser.close();
+} finally {
+  for (const server of servers) {
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+const columns = ['name', 'median', 'p95', 'over16', 'note'];
+console.log(`\n| ${columns.join(' | ')} |\n|${columns.map(() => '---').join('|')}|`);
+for (const row of rows) console.log(`| ${columns.map((c) => fmt(row[c])).join(' | ')} |`);

@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test';
+import { _localizedValues } from '../src/i18n/texts';
+import { Shell } from './pages/shell';
+
+const labelKeys = [
+  'bottom_navigation_page__simple_roll',
+  'bottom_navigation_page__preset',
+  'bottom_navigation_page__dice_roll_history',
+  'bottom_navigation_page__other',
+] as const;
+
+test.describe('start-up', () => {
+  test('the first start creates the schema once and reaches the main page; a reload does not seed again', async ({ page }) => {
+    const shell = new Shell(page);
+    const firstLog = shell.collectLog();
+    await shell.open();
+    expect(await shell.tabLabels()).toEqual(['Dice roll', 'Preset', 'History', 'Others']);
+    expect(firstLog).toEqual(expect.arrayContaining(['ENDファイル作成完了', 'm_preset 作成完了', 'm_dice 作成完了', 't_dice_roll_history 作成完了', '初期化処理終了']));
+
+    const secondLog: string[] = [];
+    page.on('console', (message) => secondLog.push(message.text()));
+    firstLog.length = 0;
+    await shell.reload();
+    await expect.poll(() => secondLog.includes('初期化処理終了')).toBe(true);
+    expect(secondLog.filter((line) => line.includes('作成完了') || line.includes('すでに存在する'))).toEqual([]);
+  });
+
+  test('the main page has no splash page beneath it: back leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    const shell = new Shell(page);
+    await shell.open();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the banner area takes no space above the navigation bar', async ({ page }) => {
+    const shell = new Shell(page);
+    await shell.open();
+    const banner = await page.getByTestId('ad-banner').boundingBox();
+    expect(banner?.height).toBe(0);
+    const bar = await shell.tabBar.boundingBox();
+    const body = await page.locator('.app-main__body').boundingBox();
+    expect(bar && body && Math.round(body.y + body.height)).toBe(bar && Math.round(bar.y));
+    expect(bar && Math.round(bar.y + bar.height)).toBe(823);
+  });
+});
+
+for (const [locale, language] of [
+  ['en-US', 'en'],
+  ['ja-JP', 'ja'],
+  ['th-TH', 'th'],
+  ['de-DE', 'en'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test(`the tab labels are the ${language} texts`, async ({ page }) => {
+      const shell = new Shell(page);
+      await shell.open();
+      expect(await shell.tabLabels()).toEqual(labelKeys.map((key) => _localizedValues[language][key]));
+    });
+  });
+}
+
+test('the review request appears at the eleventh start only, and back closes it', async ({ page }) => {
+  const shell = new Shell(page);
+  const dialog = page.locator('ion-alert');
+  await shell.open();
+  for (let start = 2; start <= 10; start++) {
+    await shell.reload();
+    // initProcess runs after the first frame; give it that frame before the next start.
+    await page.waitForTimeout(100);
+    await expect(dialog).toHaveCount(0);
+  }
+  await shell.reload();
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('If you like Pipwell, please leave us a review!');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(shell.tabBar).toBeVisible();
+  for (let start = 12; start <= 13; start++) {
+    await shell.reload();
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
+test('after one visit the app starts with the network off', async ({ page, context }) => {
+  const shell = new Shell(page);
+  await shell.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await shell.waitForMainPage();
+  await context.setOffline(true);
+  await shell.reload();
+  expect(await shell.tabLabels()).toEqual(['Dice roll', 'Preset', 'History', 'Others']);
+});
+
+test('a second tab of the app says so and leaves the first one working', async ({ page, context }) => {
+  const first = new Shell(page);
+  await first.open();
+  const other = await context.newPage();
+  await other.goto('./');
+  await expect(other.getByRole('alert')).toContainText('Pipwell is open in another tab');
+  await expect(other.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await first.tab('History').click();
+  await expect(page.getByText('Roll history')).toBeVisible();
+  // Once the first tab is gone, the retry starts the app in the second one.
+  await page.close();
+  await other.getByRole('button', { name: 'Try again' }).click();
+  await new Shell(other).waitForMainPage();
+});

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HarnessPage } from './pages/harness';
+
+async function openPickers(page: Page): Promise<HarnessPage> {
+  const harness = new HarnessPage(page);
+  await harness.open({ kind: 'pickers' });
+  return harness;
+}
+
+test.describe('the sides sheet', () => {
+  test('three taps on d6 add three six-sided dice and the sheet stays open', async ({ page }) => {
+    const harness = await openPickers(page);
+    const sheet = await harness.openSidesSheet();
+    const labels = await sheet.locator('.select-dice-choice').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(labels).toEqual(['d2', 'd3', 'd4', 'd6', 'd8', 'd10', 'd12', 'd20', 'd100', 'd?']);
+    const d6 = sheet.getByRole('button', { name: 'd6', exact: true });
+    for (let i = 0; i < 3; i++) await d6.click();
+    await sheet.getByRole('button', { name: 'd100' }).click();
+    expect(await harness.selectedSides()).toEqual([6, 6, 6, 100]);
+    await expect(sheet.getByText('Add dice')).toBeVisible();
+    expect(await harness.sheetIsOpen()).toBe(true);
+    await expect(sheet.locator('.select-dice-view')).toHaveCSS('height', '240px');
+  });
+
+  test('the back action closes the sheet', async ({ page }) => {
+    const harness = await openPickers(page);
+    await harness.openSidesSheet();
+    await page.goBack();
+    await expect.poll(() => harness.sheetIsOpen()).toBe(false);
+  });
+
+  test('the free entry starts at 24, refuses numbers outside 2..1000 and hands over only numbers inside', async ({ page }) => {
+    const harness = await openPickers(page);
+    const sheet = await harness.openSidesSheet();
+    const dialog = harness.dialog('Add dice');
+    const field = dialog.getByLabel('Number of dice sides');
+
+    await sheet.getByRole('button', { name: 'd?' }).click();
+    await expect(field).toHaveValue('24');
+    for (const typed of ['1500', '1', '', '0']) {
+      await field.fill(typed);
+      await field.blur();
+      await expect(field).toHaveValue('24');
+    }
+    await field.fill('1500');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => harness.selectedSides()).toEqual([24]);
+
+    await sheet.getByRole('button', { name: 'd?' }).click();
+    await field.fill('7x7');
+    await expect(field).toHaveValue('77');
+    await dialog.getByRole('button', { name: '+1' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => harness.selectedSides()).toEqual([24, 78]);
+
+    // It starts at 24 again, and Cancel hands over nothing; the sheet stays open throughout.
+    await sheet.getByRole('button', { name: 'd?' }).click();
+    await expect(field).toHaveValue('24');
+    await field.fill('2');
+    await expect(dialog.getByRole('button', { name: '-1' })).toBeDisabled();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await harness.selectedSides()).toEqual([24, 78]);
+    expect(await harness.sheetIsOpen()).toBe(true);
+  });
+});
+
+test.describe('the six-sided style chooser', () => {
+  for (const [current, row, expected] of [
+    ['classic', 'Classic', 'classic'],
+    ['', 'Number', ''],
+    [null, 'Classic', 'classic'],
+    ['classic', 'Number', ''],
+  ] as const) {
+    test(`with style ${JSON.stringify(current)}, tapping ${row} closes with ${JSON.stringify(expected)}`, async ({ page }) => {
+      const harness = await openPickers(page);
+      const result = harness.startSelectStyle(current);
+      const dialog = harness.dialog('Select dice style');
+      await expect(dialog).toBeVisible();
+      const selected = dialog.locator('ion-radio.radio-checked');
+      await expect(selected).toHaveText(current === 'classic' ? 'Classic' : 'Number');
+      await dialog.getByText(row, { exact: true }).click();
+      expect(await result).toBe(expected);
+      await expect(dialog).toBeHidden();
+    });
+  }
+
+  test('the back action dismisses it without a style', async ({ page }) => {
+    const harness = await openPickers(page);
+    const result = harness.startSelectStyle('classic');
+    await expect(harness.dialog('Select dice style')).toBeVisible();
+    await page.goBack();
+    expect(await result).toBeNull();
+  });
+});
+
+test.describe('the colour dialog', () => {
+  const swatches = (page: Page) => page.getByRole('group', { name: 'Select color' }).getByRole('button');
+
+  test('a die without a colour marks the first swatch; OK without a tap changes nothing', async ({ page }) => {
+    const harness = await openPickers(page);
+    const result = harness.startSelectColor(null);
+    await expect(swatches(page)).toHaveCount(20);
+    await expect(swatches(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.color-swatch[aria-pressed="true"]')).toHaveCount(1);
+    await harness.dialog('Select color').getByRole('button', { name: 'OK' }).click();
+    expect(await result).toEqual({ result: null, color: null, changed: false });
+  });
+
+  test('a colour in no swatch marks none; a tap moves the mark and OK gives that colour', async ({ page }) => {
+    const harness = await openPickers(page);
+    const result = harness.startSelectColor(0xff123456);
+    await expect(swatches(page)).toHaveCount(20);
+    await expect(page.locator('.color-swatch[aria-pressed="true"]')).toHaveCount(0);
+    const blue = page.getByRole('button', { name: '#2196F3' });
+    await blue.click();
+    await expect(blue).toHaveAttribute('aria-pressed', 'true');
+    await expect(blue.locator('.color-check')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const yellow = page.getByRole('button', { name: '#FFEB3B' });
+    await yellow.click();
+    await expect(yellow.locator('.color-check')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(page.locator('.color-swatch[aria-pressed="true"]')).toHaveCount(1);
+    await blue.click();
+    await harness.dialog('Select color').getByRole('button', { name: 'OK' }).click();
+    expect(await result).toEqual({ result: 0xff2196f3, color: 0xff2196f3, changed: true });
+  });
+
+  test('picking the first swatch clears the colour; Cancel and back give nothing', async ({ page }) => {
+    const harness = await openPickers(page);
+    const surface = await harness.surface();
+    const picked = harness.startSelectColor(0xfff44336);
+    await swatches(page).first().click();
+    await harness.dialog('Select color').getByRole('button', { name: 'OK' }).click();
+    expect(await picked).toEqual({ result: surface, color: null, changed: true });
+
+    const cancelled = harness.startSelectColor(0xfff44336);
+    await page.getByRole('button', { name: '#000000' }).click();
+    await harness.dialog('Select color').getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toEqual({ result: null, color: 0xfff44336, changed: false });
+
+    const dismissed = harness.startSelectColor(0xfff44336);
+    await expect(swatches(page)).toHaveCount(20);
+    await page.goBack();
+    expect(await dismissed).toEqual({ result: null, color: 0xfff44336, changed: false });
+  });
+
+  test('turning to landscape lays the swatches out in 6 columns in a 300 × 200 area', async ({ page }) => {
+    const harness = await openPickers(page);
+    // The dialog stays open to the end of the test, so its result never comes.
+    harness.startSelectColor(null).catch(() => {});
+    const grid = page.getByRole('group', { name: 'Select color' });
+    const columns = () => grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+    await expect(grid).toHaveCSS('height', '360px');
+    expect(await columns()).toBe(4);
+    await page.setViewportSize({ width: 823, height: 411 });
+    await expect(grid).toHaveCSS('height', '200px');
+    expect(await columns()).toBe(6);
+    await expect(grid).toHaveCSS('width', '300px');
+  });
+});

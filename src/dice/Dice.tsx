@@ -1,0 +1,185 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { log } from '../platform/log';
+import { useThemeColors } from '../views/ThemeContext';
+import { argbToCss, darken, isOpaqueWhite, needsWhiteForeground } from './colors';
+import { DiceState, frameScheduler } from './diceAnimation';
+import type { DiceFrame } from './diceAnimation';
+import type { DiceRegistry } from './DiceRegistry';
+import { diceImagePaths } from './images';
+import { newRollRandom } from './random';
+import './dice.css';
+
+export interface DiceProps {
+  /** The record's key: the view's state lives as long as the page shows a die under it. */
+  diceKey: string;
+  registry?: DiceRegistry;
+  /** Sides; 2 is a coin, a negative number the placeholder die "d?". */
+  d: number;
+  color?: number | null;
+  style?: string | null;
+  withInitialAnimation: boolean;
+  width: number;
+  height: number;
+  onRolled?: (face: number) => void;
+}
+
+/** Digits of a face are about this wide, in ems, in the face font. */
+const DIGIT_EM = 0.6;
+
+function faceText(face: number): string {
+  return face < 0 ? '?' : String(face);
+}
+
+function cssUrl(path: string): string {
+  return `url("${path}")`;
+}
+
+interface Nodes {
+  label: HTMLDivElement | null;
+  square: HTMLDivElement | null;
+  body: HTMLDivElement | null;
+  fg: HTMLDivElement | null;
+  number: HTMLDivElement | null;
+}
+
+/**
+ * One die (or coin). React draws the still parts (colours, sizes, caption); the motion is written
+ * straight to the nodes from the page's one frame loop, so a roll never re-renders the page.
+ */
+export function Dice({ diceKey, registry, d, color, style, withInitialAnimation, width, height, onRolled }: DiceProps) {
+  const theme = useThemeColors();
+  const stateRef = useRef<DiceState | null>(null);
+  stateRef.current ??= new DiceState(d, width, newRollRandom);
+  const state = stateRef.current;
+  state.width = width;
+
+  const nodes = useRef<Nodes>({ label: null, square: null, body: null, fg: null, number: null });
+  const props = useRef({ d, style, width, onRolled });
+  props.current = { d, style, width, onRolled };
+  // What was last written, so that a frame writes a text or an image only when it changes.
+  const written = useRef({ face: Number.NaN, label: Number.NaN, fg: '', showLabel: false, fit: '' });
+
+  const paintRef = useRef<(frame: DiceFrame) => void>(() => {});
+  paintRef.current = (frame: DiceFrame) => {
+    const n = nodes.current;
+    const w = written.current;
+    const { d: sides, style: dieStyle, width: slotWidth } = props.current;
+    if (n.label) {
+      if (frame.showLabel !== w.showLabel) {
+        n.label.hidden = !frame.showLabel;
+        w.showLabel = frame.showLabel;
+      }
+      if (frame.showLabel) {
+        if (state._face !== w.label) {
+          n.label.textContent = faceText(state._face);
+          w.label = state._face;
+        }
+        n.label.style.opacity = String(frame.labelOpacity);
+      }
+    }
+    if (n.square) n.square.style.transform = `translate3d(0, ${-frame.raise}px, 0)`;
+    if (n.body) {
+      const turn = state.isCoin ? `rotateX(${frame.angle}rad)` : `rotate(${frame.angle}rad)`;
+      n.body.style.transform = `scale(${frame.scale}) ${turn}`;
+    }
+    const paths = diceImagePaths(sides, dieStyle, frame.face);
+    state._diceImageBGPath = paths.bg;
+    state._diceImageFGPath = paths.fg;
+    if (n.fg && paths.fg !== w.fg) {
+      n.fg.style.maskImage = cssUrl(paths.fg);
+      n.fg.style.webkitMaskImage = cssUrl(paths.fg);
+      w.fg = paths.fg;
+    }
+    if (n.number && frame.face !== w.face) {
+      const text = faceText(frame.face);
+      n.number.textContent = text;
+      // Shrink long numbers into the centre square without measuring the text on every frame.
+      const fontSize = slotWidth / 5.5;
+      const fit = Math.min(1, slotWidth / 3 / (text.length * DIGIT_EM * fontSize));
+      const transform = fit < 1 ? `scale(${fit})` : '';
+      if (transform !== w.fit) {
+        n.number.style.transform = transform;
+        w.fit = transform;
+      }
+      w.face = frame.face;
+    }
+  };
+
+  const taskRef = useRef<((now: number) => boolean) | null>(null);
+  taskRef.current ??= (now: number) => {
+    paintRef.current(state.frame(now));
+    return state.isAnimating;
+  };
+  const task = taskRef.current;
+
+  useEffect(() => {
+    state.onRotationComplete = (face) => {
+      log(`ダイスの目は${face}`);
+      props.current.onRolled?.(face);
+    };
+    return () => {
+      state.onRotationComplete = null;
+    };
+  }, [state]);
+
+  useLayoutEffect(() => {
+    const scheduler = frameScheduler();
+    if (state.firstDraw(withInitialAnimation, performance.now()) || state.isAnimating) scheduler.schedule(task);
+    return () => scheduler.cancel(task);
+    // The drop-in is decided by the first drawing only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, task]);
+
+  // Every drawing by React (new colours, sizes) repaints the current picture at once.
+  useLayoutEffect(() => {
+    written.current.face = Number.NaN;
+    written.current.fg = '';
+    paintRef.current(state.frame(performance.now()));
+  });
+
+  useEffect(() => {
+    if (!registry) return;
+    return registry.register(diceKey, {
+      rollDice: () => {
+        state.rollDice();
+        frameScheduler().schedule(task);
+      },
+    });
+  }, [registry, diceKey, state, task]);
+
+  const plain = color == null || isOpaqueWhite(color);
+  const first = plain ? theme.surface : color;
+  const second = plain ? theme.surface : darken(color);
+  const foreground = needsWhiteForeground(second) ? '#ffffff' : '#000000';
+  const bg = diceImagePaths(d, style, state._face).bg;
+  const isClassic = d === 6 && style === 'classic';
+  const dieSide = width * 0.8;
+
+  return (
+    <div className="dice" data-dice-key={diceKey} style={{ width }}>
+      <div className="dice-slot" style={{ width, height }}>
+        <div className="dice-label" hidden ref={(el) => void (nodes.current.label = el)} />
+        <div className="dice-square" style={{ width, height: width }} ref={(el) => void (nodes.current.square = el)}>
+          <div className="dice-body" style={{ width: dieSide, height: dieSide }} ref={(el) => void (nodes.current.body = el)}>
+            <div
+              className="dice-bg"
+              style={{
+                backgroundImage: `linear-gradient(to bottom right, ${argbToCss(first)}, ${argbToCss(second)})`,
+                maskImage: cssUrl(bg),
+                WebkitMaskImage: cssUrl(bg),
+              }}
+            />
+            <div className="dice-fg" style={{ backgroundColor: foreground }} ref={(el) => void (nodes.current.fg = el)} />
+            <div
+              className="dice-number"
+              hidden={isClassic}
+              style={{ color: foreground, fontSize: width / 5.5, width: width / 3, height: width / 3 }}
+              ref={(el) => void (nodes.current.number = el)}
+            />
+          </div>
+        </div>
+      </div>
+      <div className="dice-caption">{d < 0 ? 'd?' : `d${d}`}</div>
+    </div>
+  );
+}

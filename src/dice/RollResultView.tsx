@@ -1,0 +1,95 @@
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import type { AudioPlayer } from '../platform/audio/Audio';
+import { usePlatform } from '../platform/PlatformContext';
+import { ease } from './curves';
+import type { DiceData } from './diceData';
+import { frameScheduler } from './diceAnimation';
+import { getTotal, hasAnyResult } from './notation';
+import type { ResultBand } from './rollSequence';
+import { playSound, SOUNDS } from './sounds';
+import './dice.css';
+
+const GROWTH_MS = 300;
+
+/**
+ * The result band: the total of the roll last handed over. It keeps the page's own list, so every
+ * drawing shows the records' current results; only the drawing after a hand-over grows and sounds.
+ */
+export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
+  const { audio } = usePlatform();
+  const player = useRef<AudioPlayer | null>(null);
+  const band = useRef({ _diceDatas: [] as DiceData[], _optionValue: 0, _isNewResult: false });
+  const [, setDrawing] = useState(0);
+  const text = useRef<HTMLDivElement | null>(null);
+  const growth = useRef<((now: number) => boolean) | null>(null);
+
+  useLayoutEffect(() => {
+    const made = audio.createPlayer();
+    player.current = made;
+    return () => {
+      made.release();
+      player.current = null;
+    };
+  }, [audio]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      displayResult(dices: DiceData[], optionValue: number) {
+        band.current._diceDatas = dices;
+        band.current._optionValue = optionValue;
+        band.current._isNewResult = true;
+        setDrawing((n) => n + 1);
+      },
+    }),
+    [],
+  );
+
+  const visible = hasAnyResult(band.current._diceDatas);
+
+  useLayoutEffect(() => {
+    const scheduler = frameScheduler();
+    if (growth.current) scheduler.cancel(growth.current);
+    growth.current = null;
+    const el = text.current;
+    if (!visible || !el) return;
+    if (!band.current._isNewResult) {
+      el.style.opacity = '1';
+      el.style.transform = '';
+      return;
+    }
+    band.current._isNewResult = false;
+    if (player.current) playSound(player.current, SOUNDS.result);
+    el.style.opacity = '0';
+    el.style.transform = 'scale(0)';
+    let start: number | null = null;
+    const task = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, Math.max(0, (now - start) / GROWTH_MS));
+      const value = ease(t);
+      el.style.opacity = String(value);
+      el.style.transform = t < 1 ? `scale(${value})` : '';
+      return t < 1;
+    };
+    growth.current = task;
+    scheduler.schedule(task);
+  });
+
+  useLayoutEffect(
+    () => () => {
+      if (growth.current) frameScheduler().cancel(growth.current);
+    },
+    [],
+  );
+
+  if (!visible) return null;
+  const total = getTotal(band.current._diceDatas, band.current._optionValue);
+  return (
+    <div className="roll-result-view" role="status">
+      <div className="roll-result-total" ref={text}>
+        {total}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+// The roll history rows of `t_dice_roll_history`: written once per finished roll by the roll
+// sequence, read by the history page. Older rows and backups carry exactly this text, so the format
+// must not drift.
+import type { Database, Row } from '../storage/Database';
+import { Tables } from '../storage/schema';
+import { getDiceStringFromDiceDatas } from './notation';
+
+/** One readable history row. */
+export interface HistoryEntry {
+  /** The dice in stored order; a null result is a die that had not been rolled. */
+  dice: { d: number; result: number | null }[];
+  /** 0 when the roll had none. */
+  optionValue: number;
+  notation: string;
+  total: number;
+  /** Local date and time of the roll, to the millisecond. */
+  datetime: Date;
+}
+
+/** The compact JSON list of a roll: the dice in order, then the modifier when it is not 0. */
+export function historyResultText(dices: readonly { d: number; result?: number | null }[], optionValue: number): string {
+  const elements: object[] = dices.map(({ d, result }) => ({ d, result: result ?? null }));
+  if (optionValue !== 0) elements.push({ option_value: optionValue, result: optionValue });
+  return JSON.stringify(elements);
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/**
+ * Local time as "YYYY-MM-DD HH:MM:SS.mmm", plus three digits of microseconds when there are any.
+ * Texts of this form compare in time order.
+ */
+export function formatHistoryDatetime(now: Date, microsWithinMilli = 0): string {
+  const text =
+    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)} ` +
+    `${pad(now.getHours(), 2)}:${pad(now.getMinutes(), 2)}:${pad(now.getSeconds(), 2)}.${pad(now.getMilliseconds(), 3)}`;
+  const micros = Math.trunc(microsWithinMilli);
+  return micros > 0 && micros < 1000 ? text + pad(micros, 3) : text;
+}
+
+/** Milliseconds since the epoch, with a fractional part for the microseconds. */
+export type HistoryClock = () => number;
+
+/**
+ * The high-resolution wall clock: the time origin plus the monotonic clock, so that two rolls in the
+ * same millisecond still come out in order. Where the monotonic clock has drifted from the system
+ * clock (a suspended device, a changed clock) the system clock wins, at millisecond resolution.
+ */
+export const systemHistoryClock: HistoryClock = () => {
+  const wall = Date.now();
+  if (typeof performance === 'undefined') return wall;
+  const precise = performance.timeOrigin + performance.now();
+  return Math.abs(precise - wall) < 1000 ? precise : wall;
+};
+
+let lastMicros = 0;
+
+/** The row of one finished roll: a new UUID, the time it finished and the roll's list. */
+export function makeHistoryRow(
+  dices: readonly { d: number; result?: number | null }[],
+  optionValue: number,
+  clock: HistoryClock = systemHistoryClock,
+): { id: string; datetime: string; result: string } {
+  let micros = Math.round(clock() * 1000);
+  if (clock === systemHistoryClock) {
+    // Rows of one process never repeat or go back, so their texts keep the order of the rolls even
+    // when the clock stands still between two of them or the monotonic and system clocks trade
+    // places. A clock set back by more than a second is taken as it is.
+    if (micros <= lastMicros && lastMicros - micros < 1_000_000) micros = lastMicros + 1;
+    lastMicros = micros;
+  }
+  const millis = Math.floor(micros / 1000);
+  return {
+    id: crypto.randomUUID(),
+    datetime: formatHistoryDatetime(new Date(millis), micros - millis * 1000),
+    result: historyResultText(dices, optionValue),
+  };
+}
+
+/** Stores one finished roll without waiting for the insert. */
+export function writeHistoryRow(db: Database, dices: readonly { d: number; result?: number | null }[], optionValue: number): void {
+  db.insert(Tables.diceRollHistory, makeHistoryRow(dices, optionValue)).catch(() => {
+    // Deliberately dropped: the total is on screen already, and a history row that could not be
+    // stored is not worth interrupting the game for. Nothing else depends on the row.
+  });
+}
+
+const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d{3})(\d{3})?)?$/;
+
+/** The local date and time of a stored `datetime` text (microseconds dropped); null when it is not one. */
+export function parseHistoryDatetime(text: string): Date | null {
+  const match = DATETIME.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const millis = Number(match[7] ?? 0);
+  const date = new Date(2000, 0, 1, hours, minutes, seconds, millis);
+  date.setFullYear(year, month - 1, day);
+  // Date rolls 31 February over into March; a text that does not come back unchanged is no date.
+  const valid =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes &&
+    date.getSeconds() === seconds;
+  return valid ? date : null;
+}
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+/**
+ * Reads a stored row by the rules of the history list. Null when its `result` or `datetime` cannot be
+ * read (not a JSON array of such entries); the caller shows a placeholder for it.
+ */
+export function readHistoryRow(row: Row): HistoryEntry | null {
+  if (typeof row.result !== 'string' || typeof row.datetime !== 'string') return null;
+  const datetime = parseHistoryDatetime(row.datetime);
+  if (!datetime) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(row.result);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+
+  const dice: { d: number; result: number | null }[] = [];
+  let optionValue = 0;
+  let total = 0;
+  for (const element of parsed as unknown[]) {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+    const { d, result, option_value: modifier } = element as Record<string, unknown>;
+    if ((d != null && !isWhole(d)) || (result != null && !isWhole(result)) || (modifier != null && !isWhole(modifier))) return null;
+    if (d != null) dice.push({ d, result: result ?? null });
+    if (modifier != null) optionValue = modifier;
+    if (result != null) total += result;
+  }
+  return { dice, optionValue, notation: getDiceStringFromDiceDatas(dice, optionValue), total, datetime };
+}

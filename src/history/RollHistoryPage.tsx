@@ -1,0 +1,144 @@
+import { IonAlert, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { mdiTrashCanOutline } from '@mdi/js';
+import { Fragment, useRef, useState } from 'react';
+import { formatModifier } from '../dice/notation';
+import { parseHistoryDatetime } from '../dice/historyRow';
+import type { I18n } from '../i18n/I18n';
+import { useI18n } from '../i18n/I18nContext';
+import { BigIconMessage } from '../views/BigIconMessage';
+import { history as historyIcon, Icon } from '../views/icons';
+import { LoadingPage } from '../views/LoadingPage';
+import { useBackHandler } from '../views/useBackHandler';
+import { usePageLogic } from '../views/usePageLogic';
+import { RollHistory } from './rollHistory';
+import { WindowedList } from './WindowedList';
+import './history.css';
+
+/** Every entry has this height (divider included), so the list can place entries without measuring. */
+export const HISTORY_ENTRY_HEIGHT = 137;
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function entryTitle(i18n: I18n, datetimeText: string): string {
+  const date = parseHistoryDatetime(datetimeText);
+  if (!date) return datetimeText;
+  return `${i18n.getyMMMMd(datetimeText)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+function HistoryEntryView({ page, index, i18n }: { page: RollHistory; index: number; i18n: I18n }) {
+  const row = page._diceRollHistorys[index];
+  if (!row) return null;
+  const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
+  const entry = page.entry(index);
+  const title = entryTitle(i18n, datetimeText);
+  if (!entry) {
+    return (
+      <article className="history-entry" aria-label={title}>
+        <div className="history-entry__head">
+          <div className="history-entry__title">{title}</div>
+        </div>
+        <div className="history-entry__unreadable">{i18n.getText('text_unreadable_roll')}</div>
+        <div className="history-entry__divider" />
+      </article>
+    );
+  }
+  return (
+    <article className="history-entry" aria-label={title}>
+      <div className="history-entry__head">
+        <div className="history-entry__title">{title}</div>
+        <div className="history-entry__notation">{entry.notation}</div>
+      </div>
+      <div className="history-entry__roll">
+        <div className="history-entry__cells" data-testid="history-cells">
+          {entry.dice.map((die, i) => (
+            <Fragment key={i}>
+              <div className="history-cell">
+                <span>d{die.d}</span>
+                <span>{die.result === null ? 'x' : die.result}</span>
+              </div>
+              <div className="history-cell__divider" />
+            </Fragment>
+          ))}
+          {entry.optionValue !== 0 && (
+            <div className="history-cell">
+              <span />
+              <span>{formatModifier(entry.optionValue)}</span>
+            </div>
+          )}
+        </div>
+        <div className="history-entry__total" data-testid="history-total">
+          {entry.total}
+        </div>
+      </div>
+      <div className="history-entry__divider" />
+    </article>
+  );
+}
+
+/** The "History" tab: every stored roll, newest first, and the deletion of all of them. */
+export function RollHistoryPage() {
+  const i18n = useI18n();
+  const page = usePageLogic(
+    () => new RollHistory(),
+    (logic) => logic._init(),
+  );
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const closeConfirm = (yes: boolean) => {
+    setConfirmOpen(false);
+    answer.current?.(yes);
+    answer.current = null;
+  };
+  useBackHandler(confirmOpen, () => closeConfirm(false));
+
+  const _deleteHistory = () =>
+    void page._deleteHistory(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer.current = resolve;
+          setConfirmOpen(true);
+        }),
+    );
+
+  return (
+    <div className="history-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{i18n.getText('roll_history_page__title')}</IonTitle>
+          {!page._isLoading && (
+            <IonButtons slot="end">
+              <IonButton aria-label={i18n.getText('roll_history_page__delete_dialog_title')} onClick={_deleteHistory}>
+                <Icon path={mdiTrashCanOutline} size={24} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      {page._isLoading ? (
+        <LoadingPage />
+      ) : page._diceRollHistorys.length === 0 ? (
+        <div className="history-page__empty">
+          <BigIconMessage icon={historyIcon} message={i18n.getText('roll_history_page__no_data')} isError={false} />
+        </div>
+      ) : (
+        <WindowedList
+          className="history-list"
+          label={i18n.getText('roll_history_page__title')}
+          count={page._diceRollHistorys.length}
+          itemHeight={HISTORY_ENTRY_HEIGHT}
+          renderItem={(index) => <HistoryEntryView page={page} index={index} i18n={i18n} />}
+        />
+      )}
+      <IonAlert
+        isOpen={confirmOpen}
+        header={i18n.getText('roll_history_page__delete_dialog_title')}
+        message={i18n.getText('roll_history_page__delete_dialog_content')}
+        buttons={[
+          { text: i18n.getText('text_cancel'), role: 'cancel' },
+          { text: i18n.getText('text_delete'), role: 'confirm' },
+        ]}
+        onDidDismiss={(event) => closeConfirm(event.detail.role === 'confirm')}
+      />
+    </div>
+  );
+}

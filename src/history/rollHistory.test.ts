@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Database } from '../storage/Database';
+import { resetStorageForTests } from '../storage/storageConfig';
+import { setUpTestStorage } from '../storage/testing';
+import { RollHistory } from './rollHistory';
+
+const ROWS: [string, string, string][] = [
+  ['a', '2024-03-05 21:07:09.120', '[{"d":6,"result":3},{"d":6,"result":5},{"option_value":-1,"result":-1}]'],
+  ['b', '2024-03-05 21:07:09.120456', '[{"d":20,"result":null}]'],
+  ['c', '2023-12-31 23:59:59.999', 'not json'],
+  ['d', '2024-03-05 21:07:09.119999', '[{"d":2,"result":1}]'],
+  ['e', '2024-11-01 08:00:00.000', '[]'],
+];
+
+async function seeded() {
+  const storage = await setUpTestStorage();
+  for (const [id, datetime, result] of ROWS) {
+    await storage.db.insert('t_dice_roll_history', { id, datetime, result });
+  }
+  const page = new RollHistory();
+  await page._init();
+  return { ...storage, page };
+}
+
+const count = async (db: Database) => (await db.rawQuery('SELECT COUNT(*) AS n FROM t_dice_roll_history'))[0]?.n;
+
+afterEach(async () => {
+  await resetStorageForTests();
+});
+
+describe('RollHistory', () => {
+  it('lists the rows newest first, fractions of a second included', async () => {
+    const { page } = await seeded();
+    expect(page._isLoading).toBe(false);
+    expect(page._diceRollHistorys.map((r) => r.id)).toEqual(['e', 'b', 'a', 'd', 'c']);
+  });
+
+  it('reads each entry, and an unreadable result as none', async () => {
+    const { page } = await seeded();
+    const entries = page._diceRollHistorys.map((_, i) => page.entry(i));
+    expect(entries.map((e) => e && [e.notation, e.total])).toEqual([
+      ['', 0],
+      ['1d20', 0],
+      ['2d6-1', 7],
+      ['1d2', 1],
+      null,
+    ]);
+  });
+
+  it.each([
+    [false, 5],
+    [true, 0],
+  ])('a delete answered %s leaves %i rows', async (answer, left) => {
+    const { page, db } = await seeded();
+    await page._deleteHistory(async () => answer);
+    expect(await count(db)).toBe(left);
+    expect(page._diceRollHistorys.length).toBe(left);
+  });
+
+  it('shows an empty table as loaded with no rows', async () => {
+    await setUpTestStorage();
+    const page = new RollHistory();
+    await page._init();
+    expect([page._isLoading, page._diceRollHistorys]).toEqual([false, []]);
+  });
+});

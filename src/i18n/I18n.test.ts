@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseLanguage, formatTime, I18n, I18nDelegate, parseStoredDatetime, type TextKey } from './I18n';
+
+describe('chooseLanguage', () => {
+  it.each([
+    [['de'], 'en'],
+    [['de-DE', 'ja-JP'], 'ja'],
+    [['th-TH'], 'th'],
+    [['en-GB'], 'en'],
+    [['fr', 'th', 'ja'], 'th'],
+    [['ja_JP'], 'ja'],
+    [['JA'], 'ja'],
+    [['zh-Hant-TW', 'pt-BR'], 'en'],
+    [[], 'en'],
+  ])('%j → %s', (preferred, expected) => {
+    expect(chooseLanguage(preferred)).toBe(expected);
+  });
+});
+
+describe('I18nDelegate', () => {
+  const delegate = new I18nDelegate();
+
+  it.each([
+    ['en-US', true],
+    ['ja', true],
+    ['th-TH', true],
+    ['de', false],
+    ['', false],
+  ])('isSupported(%j) is %s', (locale, expected) => {
+    expect(delegate.isSupported(locale)).toBe(expected);
+  });
+
+  it('loads an I18n for the locale at once and never asks to reload', () => {
+    const i18n = delegate.load('th-TH');
+    expect(i18n.locale).toBe('th-TH');
+    expect(i18n.getText('locale')).toBe('th');
+    expect(delegate.shouldReload(new I18nDelegate())).toBe(false);
+  });
+});
+
+describe('getText', () => {
+  it.each([
+    ['en', 'bottom_navigation_page__preset', 'Preset'],
+    ['ja-JP', 'bottom_navigation_page__preset', 'プリセット'],
+    ['th', 'application_name', 'พิพเวล'],
+  ] as const)('%s %s', (locale, key, expected) => {
+    expect(new I18n(locale).getText(key)).toBe(expected);
+  });
+
+  it.each([
+    ['a key that is not in the table', 'en', 'no_such_key'],
+    ['a name every object has', 'en', 'toString'],
+    ['a language without texts', 'de', 'text_ok'],
+  ])('throws for %s', (_case, locale, key) => {
+    expect(() => new I18n(locale).getText(key as TextKey)).toThrow(Error);
+  });
+});
+
+describe('getyMMMMd', () => {
+  it.each([
+    ['en', '2024-01-05 13:04:05.123456', 'January 5, 2024'],
+    ['ja', '2024-01-05 13:04:05.123456', '2024年1月5日'],
+    ['th', '2024-01-05 13:04:05.123456', '5 มกราคม ค.ศ. 2024'],
+    ['th-TH', '2024-01-31 23:59:59.999', '31 มกราคม ค.ศ. 2024'],
+    ['en-GB', '2023-12-31 00:00:00.000000', 'December 31, 2023'],
+    ['ja-JP', '2024-02-29 08:00:00.5', '2024年2月29日'],
+    ['th', '2025-11-09 10:00:00.000000', '9 พฤศจิกายน ค.ศ. 2025'],
+  ])('%s %s → %s', (locale, stored, expected) => {
+    expect(new I18n(locale).getyMMMMd(stored)).toBe(expected);
+  });
+
+  it('counts Thai years from the common era, not the Buddhist era', () => {
+    const text = new I18n('th-TH').getyMMMMd('2024-01-05 13:04:05.000000');
+    expect(text).toContain('2024');
+    expect(text).not.toContain('2567');
+  });
+
+  // Just after and before midnight, in zones on both sides of UTC: read as UTC the date would move to
+  // a neighbouring day; read as local time it stays on the day written.
+  describe.each(['America/Los_Angeles', 'Asia/Tokyo'])('in %s', (zone) => {
+    const saved = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = saved;
+    });
+
+    it.each([
+      ['2024-03-10 00:00:01.000000', 'March 10, 2024'],
+      ['2024-03-10 23:59:59.999999', 'March 10, 2024'],
+    ])('reads %s as local time', (stored, expected) => {
+      expect(new I18n('en').getyMMMMd(stored)).toBe(expected);
+    });
+  });
+});
+
+describe('parseStoredDatetime', () => {
+  it('reads every field as local time, the fraction to the millisecond', () => {
+    const d = parseStoredDatetime('2024-01-05 13:04:05.123456');
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]).toEqual([
+      2024, 0, 5, 13, 4, 5, 123,
+    ]);
+  });
+
+  it.each(['', '2024-01-05', '2024-01-05T13:04:05.000', '2024-13-01 00:00:00.000', '2024-02-30 00:00:00.000', '2024-01-05 24:00:00.000', 'garbage'])(
+    'rejects %j',
+    (text) => {
+      expect(() => parseStoredDatetime(text)).toThrow(RangeError);
+    },
+  );
+});
+
+describe('formatTime', () => {
+  it.each([
+    [new Date(2024, 0, 5, 0, 4, 5), '00:04:05'],
+    [new Date(2024, 0, 5, 13, 0, 0), '13:00:00'],
+    [new Date(2024, 0, 5, 23, 59, 59, 999), '23:59:59'],
+  ])('%s → %s', (date, expected) => {
+    expect(formatTime(date)).toBe(expected);
+  });
+});
+
+describe('getRestorePageExtErrorMessage', () => {
+  it.each([
+    ['en', 'Select a backup file which filename extension is ".bak"'],
+    ['de', 'Select a backup file which filename extension is ".bak"'],
+    ['ja-JP', '拡張子が ".bak"のバックアップファイルを選択してください。'],
+    ['th', 'เลือกไฟล์สำรองที่มีนามสกุลไฟล์เป็น ".bak"'],
+  ])('%s', (locale, expected) => {
+    expect(new I18n(locale).getRestorePageExtErrorMessage()).toBe(expected);
+  });
+});

@@ -1,0 +1,150 @@
+import { _localizedValues, SUPPORTED_LANGUAGES, type SupportedLanguage, type TextKey } from './texts';
+
+export type { TextKey, SupportedLanguage } from './texts';
+export { SUPPORTED_LANGUAGES } from './texts';
+
+/** The language part of a locale tag ("th-TH" → "th", "ja_JP" → "ja"), lower case. */
+export function languageCodeOf(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+}
+
+function isSupportedLanguage(code: string): code is SupportedLanguage {
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
+}
+
+/**
+ * The first preferred locale whose language the app has texts for decides; the region plays no
+ * part, and English serves when none matches.
+ */
+export function chooseLanguage(preferred: readonly string[]): SupportedLanguage {
+  for (const locale of preferred) {
+    const code = languageCodeOf(locale);
+    if (isSupportedLanguage(code)) return code;
+  }
+  return 'en';
+}
+
+/**
+ * Intl options that reproduce the CLDR "yMMMMd" pattern of each language on the Gregorian calendar:
+ * "MMMM d, y", "y年M月d日" and "d MMMM G y". Thai is the one that names the era; without `era` ICU
+ * drops it, and without `calendar` a Thai locale would count Buddhist-era years.
+ */
+export const LONG_DATE_OPTIONS: Readonly<Record<SupportedLanguage, Intl.DateTimeFormatOptions>> = {
+  en: { calendar: 'gregory', year: 'numeric', month: 'long', day: 'numeric' },
+  ja: { calendar: 'gregory', year: 'numeric', month: 'long', day: 'numeric' },
+  th: { calendar: 'gregory', era: 'short', year: 'numeric', month: 'long', day: 'numeric' },
+};
+
+const STORED_DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?$/;
+
+/**
+ * Reads a stored roll time ("YYYY-MM-DD HH:MM:SS.ffffff") as local time. Digits beyond the
+ * millisecond are dropped: a Date holds no finer time. Throws a RangeError on any other text,
+ * including impossible dates such as month 13, instead of rolling them over into another day.
+ */
+export function parseStoredDatetime(text: string): Date {
+  const m = STORED_DATETIME.exec(text);
+  if (!m) throw new RangeError(`Not a stored date-time: ${JSON.stringify(text)}`);
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  // Years 0..99 would be read as 1900..1999 by the constructor above.
+  date.setFullYear(year, month - 1, day);
+  if (
+    date.getFullYear() !== year ||
+    date.getMonth() !== month - 1 ||
+    date.getDate() !== day ||
+    hours > 23 ||
+    minutes > 59 ||
+    seconds > 59
+  ) {
+    throw new RangeError(`Not a valid date-time: ${JSON.stringify(text)}`);
+  }
+  return date;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The time of day as "HH:mm:ss" (24-hour clock, local time), the same in every language. */
+export function formatTime(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** The extension the restore page requires of a backup file. */
+const BACKUP_EXTENSION = '.bak';
+
+/** The language in force and the lookups that depend on it. Get it in a component with `useI18n()`. */
+export class I18n {
+  private _longDate: Intl.DateTimeFormat | null = null;
+
+  constructor(readonly locale: string) {}
+
+  /** The language code of `locale`, the only part of it that matters. */
+  get languageCode(): string {
+    return languageCodeOf(this.locale);
+  }
+
+  /**
+   * The text of `key` in the language of `locale`. There is no fallback: a language without a table
+   * or a key without a text is a programming error and throws.
+   */
+  getText(key: TextKey): string {
+    const code = this.languageCode;
+    if (!isSupportedLanguage(code)) throw new Error(`No texts for locale "${this.locale}"`);
+    const table = _localizedValues[code];
+    if (!Object.hasOwn(table, key)) throw new Error(`No text "${String(key)}" for locale "${this.locale}"`);
+    return table[key];
+  }
+
+  /** A long date in the language of `locale` ("January 5, 2024", "2024年1月5日", "5 มกราคม ค.ศ. 2024"). */
+  formatLongDate(date: Date): string {
+    if (!this._longDate) {
+      const code = this.languageCode;
+      if (!isSupportedLanguage(code)) throw new Error(`No date format for locale "${this.locale}"`);
+      this._longDate = new Intl.DateTimeFormat(code, LONG_DATE_OPTIONS[code]);
+    }
+    return this._longDate.format(date);
+  }
+
+  /** The long date of a stored roll time (see `parseStoredDatetime`, which throws on a bad text). */
+  getyMMMMd(datetime: string): string {
+    return this.formatLongDate(parseStoredDatetime(datetime));
+  }
+
+  /** What the restore page says when the chosen file is not a backup file. */
+  getRestorePageExtErrorMessage(): string {
+    switch (this.languageCode) {
+      case 'ja':
+        return `拡張子が "${BACKUP_EXTENSION}"のバックアップファイルを選択してください。`;
+      case 'th':
+        return `เลือกไฟล์สำรองที่มีนามสกุลไฟล์เป็น "${BACKUP_EXTENSION}"`;
+      default:
+        return `Select a backup file which filename extension is "${BACKUP_EXTENSION}"`;
+    }
+  }
+}
+
+/** Which languages exist and how the `I18n` of one is made. */
+export class I18nDelegate {
+  readonly supportedLanguages: readonly SupportedLanguage[] = SUPPORTED_LANGUAGES;
+
+  isSupported(locale: string): boolean {
+    return isSupportedLanguage(languageCodeOf(locale));
+  }
+
+  /** The texts are a static table, so the `I18n` is ready at once. */
+  load(locale: string): I18n {
+    return new I18n(locale);
+  }
+
+  shouldReload(_old: I18nDelegate): boolean {
+    return false;
+  }
+}

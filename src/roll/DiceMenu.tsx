@@ -1,0 +1,67 @@
+import { IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
+import { mdiDice6Outline, mdiTrashCanOutline } from '@mdi/js';
+import { useRef } from 'react';
+import type { DiceData } from '../dice/diceData';
+import type { TextKey } from '../i18n/I18n';
+import { useI18n } from '../i18n/I18nContext';
+import { Icon } from '../views/icons';
+import { useBackHandler } from '../views/useBackHandler';
+import type { TapPosition } from './useDiceGestures';
+
+export type DiceMenuChoice = 'delete' | 'color' | 'style';
+
+export interface DiceMenuRequest {
+  record: DiceData;
+  at: TapPosition;
+}
+
+const ITEMS: { value: DiceMenuChoice; label: TextKey; icon: { path?: string; svg?: string }; sixSidedOnly: boolean }[] = [
+  { value: 'delete', label: 'text_delete', icon: { path: mdiTrashCanOutline }, sixSidedOnly: false },
+  { value: 'color', label: 'text_select_color', icon: { svg: paletteSvg }, sixSidedOnly: false },
+  { value: 'style', label: 'text_dice_style_title', icon: { path: mdiDice6Outline }, sixSidedOnly: true },
+];
+
+/**
+ * The long-press menu of a die, opened where the finger went down. `onClose` gets the chosen
+ * value, or null when the menu closes without a choice.
+ */
+export function DiceMenu({ request, onClose }: { request: DiceMenuRequest | null; onClose: (choice: DiceMenuChoice | null, record: DiceData) => void }) {
+  const i18n = useI18n();
+  const isOpen = request !== null;
+  // The popover reports its dismissal after a choice too; only the first close of a request counts.
+  const handled = useRef<DiceMenuRequest | null>(null);
+  const close = (choice: DiceMenuChoice | null) => {
+    if (!request || handled.current === request) return;
+    handled.current = request;
+    onClose(choice, request.record);
+  };
+  useBackHandler(isOpen, () => close(null));
+  // The menu is anchored on a 32 by 32 square whose top-left corner is the touch point.
+  const anchor = request ? { clientX: request.at.x, clientY: request.at.y } : undefined;
+  return (
+    <IonPopover
+      isOpen={isOpen}
+      event={anchor}
+      reference="event"
+      side="bottom"
+      alignment="start"
+      showBackdrop={false}
+      className="roll-dice-menu"
+      onDidDismiss={() => close(null)}
+    >
+      <IonContent>
+        <IonList lines="none" role="menu">
+          {ITEMS.filter((item) => !item.sixSidedOnly || request?.record.d === 6).map((item) => (
+            <IonItem key={item.value} button detail={false} role="menuitem" className="roll-dice-menu__item" onClick={() => close(item.value)}>
+              <span slot="start" className="roll-dice-menu__icon">
+                <Icon {...item.icon} size={24} />
+              </span>
+              <IonLabel>{i18n.getText(item.label)}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPopover>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { useI18n } from '../i18n/I18nContext';
+import { LoadingPage } from '../views/LoadingPage';
+import { usePageLogic } from '../views/usePageLogic';
+import { EasyDiceCustomPage } from './EasyDiceCustomPage';
+import { EasyDiceSimplePage } from './EasyDiceSimplePage';
+import { EasyDiceTab, TAB_CUSTOM, TAB_SIMPLE } from './easyDiceTab';
+import './roll.css';
+
+const TABS = [
+  { index: TAB_SIMPLE, value: 'simple', label: 'easy_dice_tab_page__tab_simple' },
+  { index: TAB_CUSTOM, value: 'custom', label: 'easy_dice_tab_page__tab_custom' },
+] as const;
+
+/** The first main tab: the simple and the custom roll page, swipeable, the last one remembered. */
+export function EasyDiceTabPage() {
+  const i18n = useI18n();
+  const page = usePageLogic(
+    () => new EasyDiceTab(),
+    (logic) => logic._init(),
+  );
+  if (page._isLoading) return <LoadingPage />;
+
+  const selected = TABS[page.selectedIndex]?.value ?? 'simple';
+  return (
+    <div className="roll-tabs">
+      <IonSegment
+        className="roll-tabs__bar"
+        value={selected}
+        onIonChange={(event) => {
+          const tab = TABS.find((t) => t.value === event.detail.value);
+          if (tab) page.select(tab.index);
+        }}
+      >
+        {TABS.map((tab) => (
+          <IonSegmentButton key={tab.value} value={tab.value} contentId={`roll-tab-${tab.value}`}>
+            <IonLabel>{i18n.getText(tab.label)}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <IonSegmentView className="roll-tabs__view">
+        <IonSegmentContent id="roll-tab-simple" className="roll-tabs__content">
+          <EasyDiceSimplePage />
+        </IonSegmentContent>
+        <IonSegmentContent id="roll-tab-custom" className="roll-tabs__content">
+          <EasyDiceCustomPage />
+        </IonSegmentContent>
+      </IonSegmentView>
+    </div>
+  );
+}

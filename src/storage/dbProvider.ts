@@ -1,0 +1,56 @@
+// Opens the app's database: the file "database.db" (on the web, "/database.db" in the SQLite
+// OPFS pool) and its marker "database.end" in the application support directory. The marker is
+// written once the database has been created; a database without it is the remains of an
+// interrupted first start and is deleted before the open.
+import { log } from '../platform/log';
+import type { Database } from './Database';
+import { deleteDatabase, isDatabaseOpen, openDatabase } from './sqliteDatabase';
+import { storageDeps } from './storageDeps';
+
+export const DATABASE_PATH = '/database.db';
+export const DATABASE_VERSION = 1;
+/** In the application support directory. */
+export const DATABASE_MARKER_FILE = 'database.end';
+export const DATABASE_MARKER_CONTENT = 'success';
+
+// Opens run one at a time: two providers asked at once must not both find the marker missing
+// and delete the file under each other.
+let initQueue: Promise<unknown> = Promise.resolve();
+
+export class DBProvider {
+  _database: Database | undefined;
+
+  async getDatabase(): Promise<Database> {
+    if (this._database) return this._database;
+    const database = await this._initDatabase();
+    this._database = database;
+    return database;
+  }
+
+  _initDatabase(): Promise<Database> {
+    const result = initQueue.then(() => this.initDatabaseNow());
+    initQueue = result.catch(() => {
+      // The failure reaches this caller through `result`; the next open starts afresh.
+    });
+    return result;
+  }
+
+  private async initDatabaseNow(): Promise<Database> {
+    const { files } = storageDeps();
+    // The connection already open in this process went through this check when it was opened;
+    // deleting its file now would pull the database from under every page using it.
+    if (!isDatabaseOpen(DATABASE_PATH) && !(await files.exists('support', DATABASE_MARKER_FILE))) {
+      log('不完全データベースいったん削除');
+      await deleteDatabase(DATABASE_PATH);
+    }
+    return openDatabase(DATABASE_PATH, {
+      version: DATABASE_VERSION,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  async _onCreate(_db: Database, _version: number): Promise<void> {
+    await storageDeps().files.write('support', DATABASE_MARKER_FILE, new TextEncoder().encode(DATABASE_MARKER_CONTENT));
+    log('ENDファイル作成完了');
+  }
+}

@@ -1,0 +1,148 @@
+// The preference store: one per process. The first getPreferences loads every key from the
+// platform's backend (localStorage on the web) into memory; reads are answered from memory, and a
+// write changes memory at once and persists afterwards, writes reaching the backend in the order
+// they were made. Pages rely on both, since most write without waiting.
+import type { PreferenceBackend, PrefValue } from '../platform/prefs/PreferenceBackend';
+import { storageDeps } from './storageDeps';
+
+export type { PrefValue } from '../platform/prefs/PreferenceBackend';
+
+function copy(value: PrefValue): PrefValue {
+  return value.kind === 'stringList' ? { kind: 'stringList', value: [...value.value] } : { ...value };
+}
+
+export class Preferences {
+  private readonly values: Map<string, PrefValue>;
+  private persisted: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backend: PreferenceBackend,
+    values: Map<string, PrefValue>,
+  ) {
+    this.values = new Map(values);
+  }
+
+  /** The value when the key holds an integer; null when it is absent or of another kind. */
+  getInt(key: string): number | null {
+    const value = this.values.get(key);
+    return value?.kind === 'int' ? value.value : null;
+  }
+
+  /** The value when the key holds a double; null when it is absent or of another kind. */
+  getDouble(key: string): number | null {
+    const value = this.values.get(key);
+    return value?.kind === 'double' ? value.value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.values.get(key);
+    return value?.kind === 'bool' ? value.value : null;
+  }
+
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return value?.kind === 'string' ? value.value : null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const value = this.values.get(key);
+    return value?.kind === 'stringList' ? [...value.value] : null;
+  }
+
+  /** The value of any kind, with its kind (backup uses it). */
+  get(key: string): PrefValue | null {
+    const value = this.values.get(key);
+    return value ? copy(value) : null;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getKeys(): Set<string> {
+    return new Set(this.values.keys());
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`${key}: ${value} is not an integer`));
+    return this.set(key, { kind: 'int', value });
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    return this.set(key, { kind: 'double', value });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, { kind: 'bool', value });
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, { kind: 'string', value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.set(key, { kind: 'stringList', value: [...value] });
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.persist(() => this.backend.remove(key));
+  }
+
+  /** Removes every key. */
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.persist(() => this.backend.clear());
+  }
+
+  private set(key: string, value: PrefValue): Promise<void> {
+    this.values.set(key, value);
+    const stored = copy(value);
+    return this.persist(() => this.backend.set(key, stored));
+  }
+
+  private persist(write: () => Promise<void>): Promise<void> {
+    const result = this.persisted.then(write);
+    // Later writes go on after a failed one; the failure reaches the caller of that write.
+    this.persisted = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+let store: Preferences | null = null;
+let loading: Promise<Preferences> | null = null;
+let generation = 0;
+
+/** The one preference store of the process. A failed load rejects, and the next call loads again. */
+export function getPreferences(): Promise<Preferences> {
+  if (store) return Promise.resolve(store);
+  if (loading) return loading;
+  const backend = storageDeps().prefsBackend;
+  const startedIn = generation;
+  const load = backend.loadAll().then(
+    (values) => {
+      const loaded = new Preferences(backend, values);
+      if (startedIn === generation) {
+        store = loaded;
+        loading = null;
+      }
+      return loaded;
+    },
+    (error: unknown) => {
+      if (startedIn === generation) loading = null;
+      throw error;
+    },
+  );
+  loading = load;
+  return load;
+}
+
+/** Forgets the store, so the next getPreferences loads from the backend again (tests' restarts). */
+export function forgetPreferences(): void {
+  generation++;
+  store = null;
+  loading = null;
+}

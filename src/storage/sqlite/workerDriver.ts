@@ -1,0 +1,79 @@
+// The browser's database driver: one dedicated module worker (db.worker.ts) runs SQLite on the
+// OPFS pool; this side turns its answers into promises and its failures into the app's errors.
+import { DatabaseError, DatabaseLockedError } from '../Database';
+import type { SqliteConnection, SqliteDriver } from './SqliteDriver';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './workerProtocol';
+
+export function createWorkerDriver(): SqliteDriver {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (result: WorkerResult) => void; reject: (error: Error) => void }>();
+
+  function failAll(error: Error): void {
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+  }
+
+  function getWorker(): Worker {
+    if (worker) return worker;
+    const created = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+    created.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const waiter = pending.get(response.id);
+      if (!waiter) return;
+      pending.delete(response.id);
+      if (response.ok) {
+        waiter.resolve(response.result);
+        return;
+      }
+      const { kind, name, message } = response.error;
+      const error =
+        kind === 'sqlite' ? new DatabaseError(message) : kind === 'locked' ? new DatabaseLockedError(message) : Object.assign(new Error(message), { name });
+      waiter.reject(error);
+    };
+    created.onerror = (event) => {
+      // A worker that fails to load or crashes answers nothing more: every waiting call fails, and
+      // the next call starts a fresh worker.
+      event.preventDefault();
+      failAll(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
+      created.terminate();
+      if (worker === created) worker = null;
+    };
+    worker = created;
+    return created;
+  }
+
+  function call(request: WorkerRequest): Promise<WorkerResult> {
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      getWorker().postMessage({ id, request });
+    });
+  }
+
+  function connection(handle: number): SqliteConnection {
+    return {
+      execute: async (sql, args) => {
+        await call({ type: 'execute', handle, sql, args });
+      },
+      query: async (sql, args) => (await call({ type: 'query', handle, sql, args })) as Awaited<ReturnType<SqliteConnection['query']>>,
+      run: async (sql, args) => (await call({ type: 'run', handle, sql, args })) as number,
+      batch: async (statements) => (await call({ type: 'batch', handle, statements })) as number[],
+      close: async () => {
+        await call({ type: 'closeConnection', handle });
+      },
+    };
+  }
+
+  return {
+    async open(path) {
+      return connection((await call({ type: 'open', path })) as number);
+    },
+    async deleteDatabase(path) {
+      await call({ type: 'delete', path });
+    },
+    async release() {
+      await call({ type: 'close' });
+    },
+  };
+}

@@ -1,0 +1,58 @@
+// Every icon the app shows, bundled: community icons as SVG paths, Material Symbols as SVG files.
+// The symbol files are our own packaged assets, so inlining their markup is safe.
+import type { CSSProperties } from 'react';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
+import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
+import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
+import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import reviewsSvg from '@material-symbols/svg-400/outlined/reviews.svg?raw';
+import settingsBackupRestoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
+import './views.css';
+
+export { mdiDice3Outline, mdiDice6Outline, mdiDragVertical, mdiFileCabinet, mdiNumeric6BoxOutline, mdiTrashCanOutline } from '@mdi/js';
+
+export const history = historySvg;
+export const more_horiz = moreHorizSvg;
+export const palette = paletteSvg;
+export const close = closeSvg;
+export const check = checkSvg;
+export const add = addSvg;
+export const remove = removeSvg;
+/** Material Symbols has no "clear": the same cross is called "close" there. */
+export const clear = closeSvg;
+export const info = infoSvg;
+export const reviews = reviewsSvg;
+export const chevron_right = chevronRightSvg;
+export const settings_backup_restore = settingsBackupRestoreSvg;
+
+export interface IconProps {
+  /** A community icon's SVG path (24×24 grid). */
+  path?: string;
+  /** A Material Symbols SVG file's markup. */
+  svg?: string;
+  /** Side in logical pixels; 24 unless told. */
+  size?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** An icon in the current text colour. */
+export function Icon({ path, svg, size = 24, className, style }: IconProps) {
+  const box: CSSProperties = { width: size, height: size, ...style };
+  const classes = className ? `app-icon ${className}` : 'app-icon';
+  if (svg !== undefined) {
+    return <span className={classes} style={box} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />;
+  }
+  return (
+    <span className={classes} style={box} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width={size} height={size}>
+        <path d={path ?? ''} fill="currentColor" />
+      </svg>
+    </span>
+  );
+}
