@@ -43,6 +43,9 @@ export default defineConfig(({ mode }) => {
         disable: harness,
         registerType: 'autoUpdate',
         injectRegister: false,
+        // The icons are in the precache through globPatterns already; listing them twice makes
+        // Workbox reject the whole precache manifest.
+        includeManifestIcons: false,
         manifest: {
           name: 'Pipwell',
           short_name: 'Pipwell',
@@ -56,7 +59,7 @@ export default defineConfig(({ mode }) => {
           icons: [
             { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-            { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+            { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
         workbox: {
@@ -64,6 +67,10 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+          // One self-contained worker script: its fetch handler is registered while the script first runs.
+          inlineWorkboxRuntime: true,
         },
       }),
     ],

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { _localizedValues } from '../src/i18n/texts';
 import { Shell } from './pages/shell';
+import { serveFolder } from './staticServer';
 
 const labelKeys = [
   'bottom_navigation_page__simple_roll',
@@ -63,12 +64,13 @@ for (const [locale, language] of [
 
 test('the review request appears at the eleventh start only, and back closes it', async ({ page }) => {
   const shell = new Shell(page);
-  const dialog = page.locator('ion-alert');
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
   await shell.open();
+  await expect.poll(() => shell.storedPreference('startup_count')).toBe(2);
   for (let start = 2; start <= 10; start++) {
     await shell.reload();
-    // initProcess runs after the first frame; give it that frame before the next start.
-    await page.waitForTimeout(100);
+    // The count is written after the first frame; the next start must see it.
+    await expect.poll(() => shell.storedPreference('startup_count')).toBe(start + 1);
     await expect(dialog).toHaveCount(0);
   }
   await shell.reload();
@@ -81,20 +83,27 @@ test('the review request appears at the eleventh start only, and back closes it'
     await shell.reload();
     await page.waitForTimeout(300);
     await expect(dialog).toHaveCount(0);
+    expect(await shell.storedPreference('startup_count')).toBe(11);
   }
+  expect(await shell.storedPreference('is_reviewed')).toBe('1');
 });
 
-test('after one visit the app starts with the network off', async ({ page, context }) => {
-  const shell = new Shell(page);
-  await shell.open();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+test('after one visit the app starts with the network off', async ({ page }) => {
+  // A server of the test's own, so that it can be taken away.
+  const server = await serveFolder('dist');
+  try {
+    const shell = new Shell(page);
+    await shell.open(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  } finally {
+    await server.close();
+  }
   await page.reload();
-  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  const shell = new Shell(page);
   await shell.waitForMainPage();
-  await context.setOffline(true);
-  await shell.reload();
   expect(await shell.tabLabels()).toEqual(['Dice roll', 'Preset', 'History', 'Others']);
 });
 
@@ -106,7 +115,7 @@ test('a second tab of the app says so and leaves the first one working', async (
   await expect(other.getByRole('alert')).toContainText('Pipwell is open in another tab');
   await expect(other.getByRole('button', { name: 'Try again' })).toBeVisible();
   await first.tab('History').click();
-  await expect(page.getByText('Roll history')).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Roll history' })).toBeVisible();
   // Once the first tab is gone, the retry starts the app in the second one.
   await page.close();
   await other.getByRole('button', { name: 'Try again' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
-import { RollTab } from './pages/appRoll';
+import { RollSheet, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 /** Rolls a d6 from the simple page once, then opens the history tab. */
@@ -50,10 +50,10 @@ test.describe('the roll history page', () => {
       await shell.open();
       const roll = new RollTab(page);
       await roll.simple.dice.nth(1).click();
-      const sheet = new (await import('./pages/appRoll')).RollSheet(page);
+      const sheet = new RollSheet(page);
       await sheet.waitForTotal();
       await sheet.close();
-      await shell.tab(await shell.tabBar.locator('ion-tab-button').nth(2).innerText()).click();
+      await shell.tabBar.locator('ion-tab-button').nth(2).click();
       const entry = new HistoryPage(page).entries.first();
       await expect(entry).toContainText('2024');
       await expect(entry).not.toContainText('2567');

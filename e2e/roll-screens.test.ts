@@ -48,6 +48,24 @@ test.describe('the simple roll page', () => {
     expect(total).toBe(faces.reduce((a, b) => a + b, 0) - 1);
   });
 
+  test('a long press opens the menu of the die; six-sided dice also offer their style', async ({ page }) => {
+    const { roll } = await openApp(page);
+    const menu = page.getByRole('menu');
+    for (const [die, items] of [
+      ['d6', ['Delete', 'Select color', 'Select dice style']],
+      ['d8', ['Delete', 'Select color']],
+    ] as const) {
+      await roll.simple.die(die).click({ button: 'right' });
+      await expect(menu.locator('ion-item')).toHaveText([...items]);
+      await page.keyboard.press('Escape');
+      await expect(menu).toBeHidden();
+    }
+    await roll.simple.die('d8').click({ button: 'right' });
+    await menu.locator('ion-item', { hasText: 'Delete' }).click();
+    await expect(roll.simple.dice).toHaveCount(5);
+    expect(await roll.simple.diceLabels()).toEqual(['d4', 'd6', 'd10', 'd12', 'd20']);
+  });
+
   test('the dice count and the modifier are kept for the next visit', async ({ page }) => {
     const { shell, roll } = await openApp(page);
     await roll.simple.setDiceCount(4);

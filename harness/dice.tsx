@@ -143,7 +143,7 @@ function ResultScene({ results, optionValue }: { results: (number | null)[]; opt
       <button type="button" style={{ position: 'absolute', inset: 0 }} onClick={() => (document.body.dataset.tappedUnder = 'yes')}>
         under the band
       </button>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} data-initial={JSON.stringify({ results, optionValue })}>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }} data-initial={JSON.stringify({ results, optionValue })}>
         <RollResultView ref={band} />
       </div>
     </div>

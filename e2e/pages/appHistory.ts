@@ -16,7 +16,7 @@ export class HistoryPage {
     return this.page.locator('.history-page ion-toolbar ion-button');
   }
   get dialog(): Locator {
-    return this.page.locator('ion-alert');
+    return this.page.getByRole('alertdialog', { name: 'Delete roll history' });
   }
   /** The cells of one entry as "d6/3" texts, the modifier cell as "/-1". */
   async cells(entry: Locator): Promise<string[]> {

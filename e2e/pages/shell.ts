@@ -31,6 +31,14 @@ export class Shell {
     return (await this.tabBar.locator('ion-tab-button ion-label').allInnerTexts()).map((t) => t.trim());
   }
 
+  /** A stored preference as the web build keeps it (localStorage "pipwell.<key>"). */
+  async storedPreference(key: string): Promise<unknown> {
+    return this.page.evaluate((name) => {
+      const raw = localStorage.getItem(`pipwell.${name}`);
+      return raw === null ? null : (JSON.parse(raw) as { value: unknown }).value;
+    }, key);
+  }
+
   /** Collects the app's debug log lines from now on. */
   collectLog(): string[] {
     const lines: string[] = [];

@@ -77,10 +77,10 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
         n.label.style.opacity = String(frame.labelOpacity);
       }
     }
-    if (n.square) n.square.style.transform = `translate3d(0, ${-frame.raise}px, 0)`;
     if (n.body) {
+      // One transform on one composited node: lift, size pulse and turn.
       const turn = state.isCoin ? `rotateX(${frame.angle}rad)` : `rotate(${frame.angle}rad)`;
-      n.body.style.transform = `scale(${frame.scale}) ${turn}`;
+      n.body.style.transform = `translate3d(0, ${-frame.raise}px, 0) scale(${frame.scale}) ${turn}`;
     }
     const paths = diceImagePaths(sides, dieStyle, frame.face);
     state._diceImageBGPath = paths.bg;

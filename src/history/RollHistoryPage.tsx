@@ -26,8 +26,9 @@ function entryTitle(i18n: I18n, datetimeText: string): string {
 }
 
 function HistoryEntryView({ page, index, i18n }: { page: RollHistory; index: number; i18n: I18n }) {
-  const row = page._diceRollHistorys[index];
-  if (!row) return null;
+  const row = page.rowAt(index);
+  // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
+  if (!row) return <article className="history-entry" aria-busy="true" />;
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
   const entry = page.entry(index);
   const title = entryTitle(i18n, datetimeText);
@@ -116,7 +117,7 @@ export function RollHistoryPage() {
       </IonHeader>
       {page._isLoading ? (
         <LoadingPage />
-      ) : page._diceRollHistorys.length === 0 ? (
+      ) : page._count === 0 ? (
         <div className="history-page__empty">
           <BigIconMessage icon={historyIcon} message={i18n.getText('roll_history_page__no_data')} isError={false} />
         </div>
@@ -124,8 +125,9 @@ export function RollHistoryPage() {
         <WindowedList
           className="history-list"
           label={i18n.getText('roll_history_page__title')}
-          count={page._diceRollHistorys.length}
+          count={page._count}
           itemHeight={HISTORY_ENTRY_HEIGHT}
+          onRange={(first, last) => void page.ensureLoaded(first, last)}
           renderItem={(index) => <HistoryEntryView page={page} index={index} i18n={i18n} />}
         />
       )}

@@ -8,7 +8,22 @@ const OVERSCAN = 3;
  * in view: the content has the height of all of them, and each drawn entry is placed at its offset.
  * React renders again only when the first visible entry changes, not on every scroll event.
  */
-export function WindowedList({ count, itemHeight, renderItem, className, label }: { count: number; itemHeight: number; renderItem: (index: number) => ReactNode; className?: string; label?: string }) {
+export function WindowedList({
+  count,
+  itemHeight,
+  renderItem,
+  onRange,
+  className,
+  label,
+}: {
+  count: number;
+  itemHeight: number;
+  renderItem: (index: number) => ReactNode;
+  /** Told the first and last entry drawn whenever they change. */
+  onRange?: (first: number, last: number) => void;
+  className?: string;
+  label?: string;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const [first, setFirst] = useState(0);
   const [viewport, setViewport] = useState(() => window.innerHeight);
@@ -37,10 +52,19 @@ export function WindowedList({ count, itemHeight, renderItem, className, label }
   const visible = Math.ceil(viewport / itemHeight) + 1;
   const start = Math.max(0, first - OVERSCAN);
   const end = Math.min(count, first + visible + OVERSCAN);
+  const latestOnRange = useRef(onRange);
+  latestOnRange.current = onRange;
+  useEffect(() => {
+    if (end > start) latestOnRange.current?.(start, end - 1);
+  }, [start, end]);
+
+  // Slots are keyed by their position modulo the window, so that scrolling reuses the drawn nodes
+  // and only their texts and offsets change, instead of building new entries on every frame.
+  const pool = visible + 2 * OVERSCAN;
   const items: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     items.push(
-      <div key={index} role="listitem" className="history-list__slot" style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight }}>
+      <div key={index % pool} role="listitem" className="history-list__slot" style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight }}>
         {renderItem(index)}
       </div>,
     );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Database } from '../storage/Database';
+import type { Database, Row } from '../storage/Database';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage } from '../storage/testing';
 import { RollHistory } from './rollHistory';
@@ -32,7 +32,7 @@ describe('RollHistory', () => {
   it('lists the rows newest first, fractions of a second included', async () => {
     const { page } = await seeded();
     expect(page._isLoading).toBe(false);
-    expect(page._diceRollHistorys.map((r) => r.id)).toEqual(['e', 'b', 'a', 'd', 'c']);
+    expect(page._diceRollHistorys.map((r) => r?.id)).toEqual(['e', 'b', 'a', 'd', 'c']);
   });
 
   it('reads each entry, and an unreadable result as none', async () => {
@@ -62,5 +62,29 @@ describe('RollHistory', () => {
     const page = new RollHistory();
     await page._init();
     expect([page._isLoading, page._diceRollHistorys]).toEqual([false, []]);
+  });
+});
+
+describe('RollHistory with many rows', () => {
+  it('reads the rows page by page in the same order as one query of them all', async () => {
+    const { db } = await setUpTestStorage();
+    // 250 rows in shuffled time order, some of the very same instant.
+    const statements = Array.from({ length: 250 }, (_, i) => {
+      const second = (i * 37) % 125;
+      const datetime = `2024-01-01 00:${String(Math.floor(second / 60)).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}.000`;
+      return { op: 'insert' as const, table: 't_dice_roll_history', values: { id: `row-${i}`, datetime, result: `[{"d":6,"result":${(i % 6) + 1}}]` } };
+    });
+    await db.batch(statements);
+    const page = new RollHistory();
+    await page._init();
+    expect(page._count).toBe(250);
+    expect(page.rowAt(99)).toBeDefined();
+    expect(page.rowAt(100)).toBeUndefined();
+
+    await page.ensureLoaded(120, 260);
+    const ids = page._diceRollHistorys.map((row) => row?.id);
+    const key = (row: Row) => `${String(row.datetime)} ${String(row.id)}`;
+    const all = (await db.rawQuery('SELECT id, datetime FROM t_dice_roll_history')).sort((a, b) => (key(a) < key(b) ? 1 : -1));
+    expect(ids).toEqual(all.map((row) => row.id));
   });
 });

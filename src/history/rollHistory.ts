@@ -1,5 +1,9 @@
 // The roll history page's logic: every row of t_dice_roll_history, newest first, and the deletion of
 // all of them. Rows stay as the database returns them; an entry is decoded when it is drawn.
+//
+// A history can hold a hundred thousand rows, and reading them all through the database worker takes
+// about a second, so the page reads the number of rows first and then the rows in pages of
+// PAGE_SIZE, the first page at once and the others as the list scrolls to them.
 import { readHistoryRow, type HistoryEntry } from '../dice/historyRow';
 import type { Database, Row } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
@@ -7,30 +11,80 @@ import { Tables } from '../storage/schema';
 import { PageLogic } from '../views/pageLogic';
 
 const T_DICE_ROLL_HISTORY = Tables.diceRollHistory;
+export const PAGE_SIZE = 100;
+// The datetime text sorts in time order, fractions of a second included; the id only settles rows
+// of the very same instant, so that every page is read in the same order.
+const ORDER = 'datetime DESC , id DESC';
 
 export class RollHistory extends PageLogic {
   _isLoading = true;
   _db: Database | null = null;
-  _diceRollHistorys: Row[] = [];
+  /** The rows newest first; a page not read yet leaves holes. Its length is the number of rows. */
+  _diceRollHistorys: (Row | undefined)[] = [];
+  private pages = new Map<number, Promise<void>>();
+  private generation = 0;
 
   async _init(): Promise<void> {
     this._db = await new DBProvider().getDatabase();
     await this._reloadData();
   }
 
+  get _count(): number {
+    return this._diceRollHistorys.length;
+  }
+
   async _reloadData(): Promise<void> {
-    if (!this._db) return;
-    // The datetime text sorts in time order, fractions of a second included.
-    const rows = await this._db.query(T_DICE_ROLL_HISTORY, { orderBy: 'datetime DESC ' });
-    if (!this.isShown) return;
+    const db = this._db;
+    if (!db) return;
+    const generation = ++this.generation;
+    const [counted] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${T_DICE_ROLL_HISTORY}`);
+    const count = Number(counted?.n ?? 0);
+    const first = await db.query(T_DICE_ROLL_HISTORY, { orderBy: ORDER, limit: PAGE_SIZE });
+    if (!this.isShown || generation !== this.generation) return;
+    const rows: (Row | undefined)[] = new Array<Row | undefined>(count);
+    first.forEach((row, i) => (rows[i] = row));
     this._diceRollHistorys = rows;
+    this.pages = new Map([[0, Promise.resolve()]]);
     this._isLoading = false;
     this.rebuild();
   }
 
+  /** Reads the pages that hold rows `from` to `to` (inclusive) unless they are read or on their way. */
+  ensureLoaded(from: number, to: number): Promise<void> {
+    const db = this._db;
+    if (!db || this._count === 0) return Promise.resolve();
+    const last = Math.min(to, this._count - 1);
+    const waits: Promise<void>[] = [];
+    for (let page = Math.floor(Math.max(0, from) / PAGE_SIZE); page * PAGE_SIZE <= last; page++) {
+      let loading = this.pages.get(page);
+      if (!loading) {
+        loading = this.loadPage(db, page, this.generation);
+        this.pages.set(page, loading);
+      }
+      waits.push(loading);
+    }
+    return Promise.all(waits).then(() => undefined);
+  }
+
+  private async loadPage(db: Database, page: number, generation: number): Promise<void> {
+    const rows = await db.rawQuery(`SELECT * FROM ${T_DICE_ROLL_HISTORY} ORDER BY ${ORDER} LIMIT ? OFFSET ?`, [PAGE_SIZE, page * PAGE_SIZE]);
+    if (!this.isShown || generation !== this.generation) return;
+    rows.forEach((row, i) => {
+      const index = page * PAGE_SIZE + i;
+      if (index < this._diceRollHistorys.length) this._diceRollHistorys[index] = row;
+    });
+    this.rebuild();
+  }
+
+  /** The row at `index`, if its page has been read. */
+  rowAt(index: number): Row | undefined {
+    return this._diceRollHistorys[index];
+  }
+
   /**
-   * The entry of row `index`, decoded anew on every call (the list draws only the rows in view, so
-   * decoding them all up front would cost far more than it saves). Null when its result cannot be read.
+   * The entry of row `index`, decoded anew on every call (only the rows in view are drawn, so
+   * keeping decoded rows would cost more than it saves). Null when its result cannot be read or
+   * its page has not been read yet.
    */
   entry(index: number): HistoryEntry | null {
     const row = this._diceRollHistorys[index];

@@ -53,7 +53,7 @@ export function DiceMenu({ request, onClose }: { request: DiceMenuRequest | null
       <IonContent>
         <IonList lines="none" role="menu">
           {ITEMS.filter((item) => !item.sixSidedOnly || request?.record.d === 6).map((item) => (
-            <IonItem key={item.value} button detail={false} role="menuitem" className="roll-dice-menu__item" onClick={() => close(item.value)}>
+            <IonItem key={item.value} button detail={false} className="roll-dice-menu__item" onClick={() => close(item.value)}>
               <span slot="start" className="roll-dice-menu__icon">
                 <Icon {...item.icon} size={24} />
               </span>

@@ -19,10 +19,16 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<TapPosition | null>(null);
   const longPressed = useRef(false);
+  // Between touch-down and lift-off of the primary pointer.
+  const pressing = useRef(false);
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+  };
+  const release = () => {
+    pressing.current = false;
+    cancel();
   };
   const fireLongPress = () => {
     cancel();
@@ -36,6 +42,7 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
       if (event.button !== 0) return;
       const at = { x: event.clientX, y: event.clientY };
       start.current = at;
+      pressing.current = true;
       longPressed.current = false;
       latest.current.onTapDown(at);
       cancel();
@@ -45,17 +52,18 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
       const from = start.current;
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > SLOP_PX) cancel();
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
-      if (!start.current || !longPressed.current) {
-        const at = { x: event.clientX, y: event.clientY };
-        start.current = at;
-        latest.current.onTapDown(at);
-        fireLongPress();
-      }
+      // A touch long press reports both the timer and contextmenu: open the menu once.
+      if (pressing.current && longPressed.current) return;
+      const at = { x: event.clientX, y: event.clientY };
+      start.current = at;
+      latest.current.onTapDown(at);
+      longPressed.current = false;
+      fireLongPress();
     },
     onClick: () => {
       if (longPressed.current) {

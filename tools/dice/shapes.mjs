@@ -84,11 +84,11 @@ function coin() {
 function d4() {
   // Apex higher than the centre so the number sits where the triangle is wide.
   const pts = [
-    [0, -228],
-    [236, 180],
-    [-236, 180],
+    [0, -246],
+    [248, 186],
+    [-248, 186],
   ];
-  return { body: roundedPolygon(pts, 46), lines: [roundedPolygon(insetPolygon(pts, 34), 30)] };
+  return { body: roundedPolygon(pts, 40), lines: [roundedPolygon(insetPolygon(pts, 36), 28)] };
 }
 
 const D6_SQUARE = [

@@ -37,7 +37,7 @@ export function createNodeDriver(): NodeDriver {
       if (open.has(path)) throw new Error(`The database ${path} is already open`);
       const db = new sqlite3.oo1.DB(':memory:');
       const image = images.get(path);
-      if (image) {
+      if (image && image.length > 0) {
         const pointer = sqlite3.wasm.allocFromTypedArray(image);
         const { capi } = sqlite3;
         const rc = capi.sqlite3_deserialize(db, 'main', pointer, image.length, image.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
