@@ -8,14 +8,22 @@ export function OptionValue({ value, width, height }: { value: number; width: nu
   const label = formatModifier(value);
   const box = width * 0.8;
 
-  // Scale the 128 px text down, keeping its proportions, until it fits the square.
+  // Scale the 128 px text down, keeping its proportions, until it fits the square. A badge that
+  // is not laid out yet (a sheet still opening) has no size, so the fit is taken again once it has.
   useLayoutEffect(() => {
     const el = text.current;
     if (!el) return;
-    const textWidth = el.offsetWidth;
-    const textHeight = el.offsetHeight;
-    const fit = textWidth > 0 && textHeight > 0 ? Math.min(1, box / textWidth, box / textHeight) : 1;
-    el.style.transform = `scale(${fit})`;
+    const fit = () => {
+      const textWidth = el.offsetWidth;
+      const textHeight = el.offsetHeight;
+      if (textWidth <= 0 || textHeight <= 0) return;
+      el.style.transform = `scale(${Math.min(1, box / textWidth, box / textHeight)})`;
+      el.style.visibility = 'visible';
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [label, box]);
 
   return (

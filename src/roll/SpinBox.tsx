@@ -48,9 +48,6 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
 
   return (
     <div className="roll-spin-box">
-      <IonButton className="roll-spin-box__button" fill="clear" shape="round" size="small" aria-label={`${label} −`} disabled={current <= min} onClick={() => step(-1)}>
-        <Icon svg={removeSvg} size={20} />
-      </IonButton>
       <IonInput
         id={id}
         className="roll-spin-box__input"
@@ -65,10 +62,15 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
         onKeyDown={(event) => {
           if (event.key === 'Enter') (event.target as HTMLElement).closest('ion-input')?.querySelector('input')?.blur();
         }}
-      />
-      <IonButton className="roll-spin-box__button" fill="clear" shape="round" size="small" aria-label={`${label} +`} disabled={current >= max} onClick={() => step(1)}>
-        <Icon svg={addSvg} size={20} />
-      </IonButton>
+      >
+        {/* The buttons sit inside the outline, so the label has the field's whole width. */}
+        <IonButton slot="start" className="roll-spin-box__button" fill="clear" shape="round" size="small" aria-label={`${label} −`} disabled={current <= min} onClick={() => step(-1)}>
+          <Icon svg={removeSvg} size={20} />
+        </IonButton>
+        <IonButton slot="end" className="roll-spin-box__button" fill="clear" shape="round" size="small" aria-label={`${label} +`} disabled={current >= max} onClick={() => step(1)}>
+          <Icon svg={addSvg} size={20} />
+        </IonButton>
+      </IonInput>
     </div>
   );
 }
