@@ -6,6 +6,7 @@ const EXTRA_KEYS = [
   'splash_screen_page__error_other_tab',
   'splash_screen_page__retry',
   'text_unreadable_roll',
+  'text_close',
 ];
 
 describe('text table', () => {

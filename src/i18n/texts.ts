@@ -106,6 +106,7 @@ const en = {
   splash_screen_page__error_other_tab: 'Pipwell is open in another tab. Close it there, then try again.',
   splash_screen_page__retry: 'Try again',
   text_unreadable_roll: 'This roll could not be read.',
+  text_close: 'Close',
 } as const;
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -214,6 +215,7 @@ const ja: TextTable = {
   splash_screen_page__error_other_tab: 'ピップウェルは別のタブで開かれています。そちらを閉じてから、もう一度お試しください。',
   splash_screen_page__retry: '再試行',
   text_unreadable_roll: 'このロールは読み込めませんでした。',
+  text_close: '閉じる',
 };
 
 const th: TextTable = {
@@ -315,6 +317,7 @@ const th: TextTable = {
   splash_screen_page__error_other_tab: 'พิพเวล เปิดอยู่ในแท็บอื่น ปิดแท็บนั้นก่อน แล้วลองอีกครั้ง',
   splash_screen_page__retry: 'ลองอีกครั้ง',
   text_unreadable_roll: 'ไม่สามารถอ่านผลการทอยครั้งนี้ได้',
+  text_close: 'ปิด',
 };
 
 /** The languages the app has texts for, in the order they are offered. */

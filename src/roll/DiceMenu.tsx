@@ -7,6 +7,7 @@ import type { TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { Icon } from '../views/icons';
 import { useBackHandler } from '../views/useBackHandler';
+import type { ColorPicker, StylePicker } from './diceSetDice';
 import type { TapPosition } from './useDiceGestures';
 
 export type DiceMenuChoice = 'delete' | 'color' | 'style';
@@ -64,4 +65,23 @@ export function DiceMenu({ request, onClose }: { request: DiceMenuRequest | null
       </IonContent>
     </IonPopover>
   );
+}
+
+/** What a page with a die menu offers: delete, recolour and restyle a die. */
+export interface DiceMenuActions {
+  _deleteDice(record: DiceData): Promise<void>;
+  _changeColor(record: DiceData, pick: ColorPicker, surface: number): Promise<void>;
+  _changeStyle(record: DiceData, pick: StylePicker): Promise<void>;
+}
+
+/** Runs the entry chosen in a die's menu; closing the menu without a choice does nothing. */
+export function runDiceMenuChoice(
+  choice: DiceMenuChoice | null,
+  record: DiceData,
+  page: DiceMenuActions,
+  pickers: { pickColor: ColorPicker; pickStyle: StylePicker; surface: number },
+): void {
+  if (choice === 'delete') void page._deleteDice(record);
+  else if (choice === 'color') void page._changeColor(record, pickers.pickColor, pickers.surface);
+  else if (choice === 'style') void page._changeStyle(record, pickers.pickStyle);
 }

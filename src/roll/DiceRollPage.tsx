@@ -1,6 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonModal, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
-import { mdiDice3Outline } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dice } from '../dice/Dice';
 import { useDiceRegistry } from '../dice/DiceRegistry';
@@ -11,6 +10,7 @@ import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { LoadingPage } from '../views/LoadingPage';
 import { Icon } from '../views/icons';
+import { DiceRollButton } from './DiceRollButton';
 import { useBackHandler } from '../views/useBackHandler';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceRollLogic, type DiceRollArgs } from './diceRoll';
@@ -56,7 +56,7 @@ export function DiceRollPage({ dices, optionValue, name, onClose, released = fal
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={i18n.getText('text_cancel')} onClick={onClose}>
+            <IonButton aria-label={i18n.getText('text_close')} onClick={onClose}>
               <Icon svg={closeSvg} size={24} />
             </IonButton>
           </IonButtons>
@@ -103,10 +103,7 @@ export function DiceRollPage({ dices, optionValue, name, onClose, released = fal
             </div>
           </div>
           <div className="roll-sheet__actions">
-            <IonButton className="roll-dice-roll-button" onClick={() => page.rollAllFromButton()}>
-              <Icon path={mdiDice3Outline} size={20} />
-              <span className="roll-dice-roll-button__label">{i18n.getText('text_dice_roll')}</span>
-            </IonButton>
+            <DiceRollButton onClick={() => page.rollAllFromButton()} />
           </div>
         </div>
       )}

@@ -1,7 +1,6 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
-import { mdiDice3Outline } from '@mdi/js';
 import { useRef, useState } from 'react';
 import { Dice } from '../dice/Dice';
 import type { DiceData } from '../dice/diceData';
@@ -19,7 +18,8 @@ import { LoadingPage } from '../views/LoadingPage';
 import { useThemeColors } from '../views/ThemeContext';
 import { usePageLogic } from '../views/usePageLogic';
 import { CustomRoll } from './customRoll';
-import { DiceMenu, type DiceMenuChoice, type DiceMenuRequest } from './DiceMenu';
+import { DiceMenu, runDiceMenuChoice, type DiceMenuChoice, type DiceMenuRequest } from './DiceMenu';
+import { DiceRollButton } from './DiceRollButton';
 import { rollSlotWidth } from './DiceRollPage';
 import { blurOnEmptyTap } from './EasyDiceSimplePage';
 import { OPTION_VALUE_MAX, OPTION_VALUE_MIN } from './simpleRoll';
@@ -80,16 +80,14 @@ export function EasyDiceCustomPage() {
 
   const onMenuClosed = (choice: DiceMenuChoice | null, record: DiceData) => {
     setMenu(null);
-    if (choice === 'delete') void page._deleteDice(record);
-    else if (choice === 'color') void page._changeColor(record, pickColor, theme.surface);
-    else if (choice === 'style') void page._changeStyle(record, pickStyle);
+    runDiceMenuChoice(choice, record, page, { pickColor, pickStyle, surface: theme.surface });
   };
 
   return (
     <div className="roll-page" onPointerDown={blurOnEmptyTap}>
       <HelpBanner message={i18n.getText('text_easy_dice_custom_page_help')} prefsKey={PrefKeys.easyDiceCustomPageHelp} />
       <div className="roll-page__clear-row">
-        <IonButton className="roll-clear-button" aria-label={i18n.getText('text_delete')} onClick={() => void page._deleteAllDice()}>
+        <IonButton className="roll-clear-button" aria-label={i18n.getText('text_clear')} onClick={() => void page._deleteAllDice()}>
           <Icon svg={closeSvg} size={24} />
         </IonButton>
       </div>
@@ -118,10 +116,7 @@ export function EasyDiceCustomPage() {
         </div>
       </div>
       <div className="roll-page__roll-row">
-        <IonButton className="roll-dice-roll-button" onClick={() => page.rollAllFromButton()}>
-          <Icon path={mdiDice3Outline} size={20} />
-          <span className="roll-dice-roll-button__label">{i18n.getText('text_dice_roll')}</span>
-        </IonButton>
+        <DiceRollButton onClick={() => page.rollAllFromButton()} />
       </div>
       <DiceMenu request={menu} onClose={onMenuClosed} />
       <SelectDiceSheet isOpen={addOpen} onClose={() => setAddOpen(false)} onSelected={(sides: number) => void page._addDice(sides)} />

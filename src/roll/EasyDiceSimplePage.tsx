@@ -12,7 +12,7 @@ import { Icon } from '../views/icons';
 import { LoadingPage } from '../views/LoadingPage';
 import { useThemeColors } from '../views/ThemeContext';
 import { usePageLogic } from '../views/usePageLogic';
-import { DiceMenu, type DiceMenuChoice, type DiceMenuRequest } from './DiceMenu';
+import { DiceMenu, runDiceMenuChoice, type DiceMenuChoice, type DiceMenuRequest } from './DiceMenu';
 import { useDiceRollPage } from './DiceRollPage';
 import { DICE_COUNT_MAX, DICE_COUNT_MIN, OPTION_VALUE_MAX, OPTION_VALUE_MIN, SimpleRoll } from './simpleRoll';
 import { SpinBox } from './SpinBox';
@@ -67,9 +67,7 @@ export function EasyDiceSimplePage() {
   const _rollDice = (record: DiceData) => openDiceRollPage({ dices: page.rollCopies(record), optionValue: page._optionValue, name: null });
   const onMenuClosed = (choice: DiceMenuChoice | null, record: DiceData) => {
     setMenu(null);
-    if (choice === 'delete') void page._deleteDice(record);
-    else if (choice === 'color') void page._changeColor(record, pickColor, theme.surface);
-    else if (choice === 'style') void page._changeStyle(record, pickStyle);
+    runDiceMenuChoice(choice, record, page, { pickColor, pickStyle, surface: theme.surface });
   };
 
   return (

@@ -2,7 +2,6 @@
 // m_dice) and its modifier (preference custom_option_value), rolled in place by the shared roll
 // sequence.
 import type { DiceData } from '../dice/diceData';
-import { applyColorChoice } from '../dice/pickers/applyColorChoice';
 import { RollSequence, type DiceRoller, type ResultBand } from '../dice/rollSequence';
 import { playSound, SOUNDS } from '../dice/sounds';
 import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
@@ -12,8 +11,8 @@ import { PrefKeys } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { CUSTOM_DICE_SET_ID } from '../storage/schema';
 import { PageLogic } from '../views/pageLogic';
-import { addDie, deleteDiceSet, deleteDie, loadDiceSet, writeDieColor, writeDieStyle } from './diceSetDice';
-import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, wholeInRange, type ColorPicker, type StylePicker } from './simpleRoll';
+import { addDie, changeDieColor, changeDieStyle, deleteDiceSet, deleteDie, loadDiceSet, type ColorPicker, type StylePicker } from './diceSetDice';
+import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, wholeInRange } from './simpleRoll';
 
 export interface CustomRollDeps {
   audio: AudioService;
@@ -86,20 +85,12 @@ export class CustomRoll extends PageLogic {
 
   /** A new colour keeps the shown total. */
   async _changeColor(record: DiceData, pick: ColorPicker, surface: number): Promise<void> {
-    const chosen = await pick(record);
-    if (chosen === null) return;
-    applyColorChoice(record, chosen, surface);
-    writeDieColor(this.db, record);
-    this.rebuild();
+    if (await changeDieColor(this.db, record, pick, surface)) this.rebuild();
   }
 
   async _changeStyle(record: DiceData, pick: StylePicker): Promise<void> {
     if (!this.isShown) return;
-    const style = await pick(record);
-    if (style === null) return;
-    record.style = style;
-    writeDieStyle(this.db, record);
-    this.rebuild();
+    if (await changeDieStyle(this.db, record, pick)) this.rebuild();
   }
 
   /**

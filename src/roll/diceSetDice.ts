@@ -2,6 +2,7 @@
 // of m_dice. Both roll pages add, delete and recolour their dice the same way; only the dice set id
 // and the sound player differ.
 import { addedDiceData, diceDataFromRow, insertDiceData, isDieRow, type DiceData } from '../dice/diceData';
+import { applyColorChoice } from '../dice/pickers/applyColorChoice';
 import type { Database } from '../storage/Database';
 import { Tables } from '../storage/schema';
 
@@ -57,4 +58,30 @@ export function writeDieColor(db: Database, record: DiceData): void {
 
 export function writeDieStyle(db: Database, record: DiceData): void {
   db.update(M_DICE, { style: record.style ?? null }, 'id = ?', [record.id ?? null]).catch((error: unknown) => console.warn(error));
+}
+
+/** Opens the colour dialog for a die; resolves with a colour, or null when nothing was chosen. */
+export type ColorPicker = (record: DiceData) => Promise<number | null>;
+/** Opens the six-sided style chooser; resolves with the style, or null when dismissed. */
+export type StylePicker = (record: DiceData) => Promise<'' | 'classic' | null>;
+
+/**
+ * The colour step of a die's menu: a colour equal to `surface` clears the die's colour, any other
+ * sets it; the row is updated without waiting. Resolves true when the page should redraw.
+ */
+export async function changeDieColor(db: Database, record: DiceData, pick: ColorPicker, surface: number): Promise<boolean> {
+  const chosen = await pick(record);
+  if (chosen === null) return false;
+  applyColorChoice(record, chosen, surface);
+  writeDieColor(db, record);
+  return true;
+}
+
+/** The style step of a six-sided die's menu; resolves true when the page should redraw. */
+export async function changeDieStyle(db: Database, record: DiceData, pick: StylePicker): Promise<boolean> {
+  const style = await pick(record);
+  if (style === null) return false;
+  record.style = style;
+  writeDieStyle(db, record);
+  return true;
 }

@@ -1,7 +1,6 @@
 // The simple roll page's logic: the palette of dice kinds (dice set default_dice_set_id in m_dice)
 // and the two numbers kept in preferences, dice_count and default_option_value.
 import { rollCopy, type DiceData } from '../dice/diceData';
-import { applyColorChoice } from '../dice/pickers/applyColorChoice';
 import { playSound, SOUNDS } from '../dice/sounds';
 import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
 import type { Database } from '../storage/Database';
@@ -10,7 +9,7 @@ import { PrefKeys } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { DEFAULT_DICE_SET_ID } from '../storage/schema';
 import { PageLogic } from '../views/pageLogic';
-import { addDie, deleteDie, loadDiceSet, writeDieColor, writeDieStyle } from './diceSetDice';
+import { addDie, changeDieColor, changeDieStyle, deleteDie, loadDiceSet, type ColorPicker, type StylePicker } from './diceSetDice';
 
 export const DICE_COUNT_MIN = 1;
 export const DICE_COUNT_MAX = 100;
@@ -28,8 +27,7 @@ function storedInRange(value: number | null, min: number, max: number, fallback:
   return value === null ? fallback : (wholeInRange(value, min, max) ?? fallback);
 }
 
-export type ColorPicker = (record: DiceData) => Promise<number | null>;
-export type StylePicker = (record: DiceData) => Promise<'' | 'classic' | null>;
+export type { ColorPicker, StylePicker };
 
 export class SimpleRoll extends PageLogic {
   _isLoading = true;
@@ -76,20 +74,12 @@ export class SimpleRoll extends PageLogic {
 
   /** Opens the colour dialog through `pick`; a colour equal to `surface` clears the die's colour. */
   async _changeColor(record: DiceData, pick: ColorPicker, surface: number): Promise<void> {
-    const chosen = await pick(record);
-    if (chosen === null) return;
-    applyColorChoice(record, chosen, surface);
-    writeDieColor(this.db, record);
-    this.rebuild();
+    if (await changeDieColor(this.db, record, pick, surface)) this.rebuild();
   }
 
   async _changeStyle(record: DiceData, pick: StylePicker): Promise<void> {
     if (!this.isShown) return;
-    const style = await pick(record);
-    if (style === null) return;
-    record.style = style;
-    writeDieStyle(this.db, record);
-    this.rebuild();
+    if (await changeDieStyle(this.db, record, pick)) this.rebuild();
   }
 
   /** A spin box change: kept at once, written without waiting, no redraw. */

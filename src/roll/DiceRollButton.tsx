@@ -1,0 +1,15 @@
+import { IonButton } from '@ionic/react';
+import { mdiDice3Outline } from '@mdi/js';
+import { useI18n } from '../i18n/I18nContext';
+import { Icon } from '../views/icons';
+
+/** The filled "Dice roll" button that rolls every die of a list. */
+export function DiceRollButton({ onClick }: { onClick: () => void }) {
+  const i18n = useI18n();
+  return (
+    <IonButton className="roll-dice-roll-button" onClick={onClick}>
+      <Icon path={mdiDice3Outline} size={20} />
+      <span className="roll-dice-roll-button__label">{i18n.getText('text_dice_roll')}</span>
+    </IonButton>
+  );
+}
