@@ -64,18 +64,24 @@ export class SplashScreen extends PageLogic {
 
   async _initialize(): Promise<void> {
     const { platform } = this.deps;
+    // Marks for the start-up benchmark; they cost nothing noticeable.
+    performance.mark('pipwell-init-start');
     await ensureDataDirectory(platform.files);
+    performance.mark('pipwell-init-data-directory');
     const db = await new DBProvider().getDatabase();
+    performance.mark('pipwell-init-database');
     const buildText = (await platform.packageInfo.get()).buildNumber;
     if (!/^\d+$/.test(buildText)) throw new Error(`The build number "${buildText}" is not a decimal number.`);
     const buildNumber = Number.parseInt(buildText, 10);
     const prefs = await getPreferences();
     const storedVersion = prefs.getInt(PrefKeys.currentVersion) ?? 0;
     if (this.isShown) await systemUpdate({ prevVersion: storedVersion });
+    performance.mark('pipwell-init-system-update');
     if (buildNumber !== storedVersion) {
       await db.execute('vacuum');
       void prefs.setInt(PrefKeys.currentVersion, buildNumber).catch((error: unknown) => console.error(error));
     }
+    performance.mark('pipwell-init-vacuum');
     await platform.audioSession.configure();
     this._isInitialized = true;
     log('初期化処理終了');
