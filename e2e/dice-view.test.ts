@@ -75,7 +75,10 @@ test.describe('the die view', () => {
     await harness.roll('c');
     await harness.runFor(300);
     const body = harness.die('c').locator('.dice-body');
-    expect(await body.evaluate((el) => el.style.transform)).toMatch(/rotateX\(/);
+    // Mid-roll the motion runs on the compositor: every step of it turns about the X axis.
+    const steps = await body.evaluate((el) => el.getAnimations().flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform))));
+    expect(steps.length).toBeGreaterThan(10);
+    for (const step of steps) expect(step).toMatch(/rotateX\(/);
     await harness.runFor(3000);
     const faces = await harness.reportedFaces('c');
     expect(faces).toHaveLength(1);

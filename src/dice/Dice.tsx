@@ -23,6 +23,9 @@ export interface DiceProps {
   onRolled?: (face: number) => void;
 }
 
+/** Spacing of the samples of a roll's motion handed to the compositor, which interpolates between them. */
+const MOTION_STEP_MS = 1000 / 30;
+
 /** Digits of a face are about this wide, in ems, in the face font. */
 const DIGIT_EM = 0.6;
 
@@ -57,7 +60,17 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   const props = useRef({ d, style, width, onRolled });
   props.current = { d, style, width, onRolled };
   // What was last written, so that a frame writes a text or an image only when it changes.
-  const written = useRef({ face: Number.NaN, label: Number.NaN, fg: '', showLabel: false, fit: '' });
+  const written = useRef({
+    face: Number.NaN,
+    label: Number.NaN,
+    fg: '',
+    showLabel: false,
+    fit: '',
+    transform: '',
+    opacity: '',
+    segment: 0,
+    motion: null as Animation | null,
+  });
 
   const paintRef = useRef<(frame: DiceFrame) => void>(() => {});
   paintRef.current = (frame: DiceFrame) => {
@@ -74,13 +87,39 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
           n.label.textContent = faceText(state._face);
           w.label = state._face;
         }
-        n.label.style.opacity = String(frame.labelOpacity);
+        const opacity = String(Math.round(frame.labelOpacity * 100) / 100);
+        if (opacity !== w.opacity) {
+          n.label.style.opacity = opacity;
+          w.opacity = opacity;
+        }
       }
     }
     if (n.body) {
-      // One transform on one composited node: lift, size pulse and turn.
-      const turn = state.isCoin ? `rotateX(${frame.angle}rad)` : `rotate(${frame.angle}rad)`;
-      n.body.style.transform = `translate3d(0, ${-frame.raise}px, 0) scale(${frame.scale}) ${turn}`;
+      // One transform on one composited node: lift, size pulse and turn. A drop-in or roll is
+      // handed to the compositor as one animation when it starts, so a frame writes no style for
+      // it; at rest the final picture is written once.
+      const toTransform = (picture: Pick<DiceFrame, 'raise' | 'scale' | 'angle'>) =>
+        `translate3d(0, ${-picture.raise}px, 0) scale(${picture.scale}) ${state.isCoin ? `rotateX(${picture.angle}rad)` : `rotate(${picture.angle}rad)`}`;
+      if (state.isAnimating) {
+        if (state.segment !== w.segment) {
+          w.segment = state.segment;
+          w.motion?.cancel();
+          const { duration, samples } = state.sampleMotion(MOTION_STEP_MS);
+          w.motion = n.body.animate(
+            samples.map((sample) => ({ transform: toTransform(sample) })),
+            { duration, easing: 'linear', fill: 'forwards' },
+          );
+          w.transform = '';
+        }
+      } else {
+        const transform = toTransform(frame);
+        if (transform !== w.transform || w.motion) {
+          n.body.style.transform = transform;
+          w.transform = transform;
+          w.motion?.cancel();
+          w.motion = null;
+        }
+      }
     }
     const paths = diceImagePaths(sides, dieStyle, frame.face);
     state._diceImageBGPath = paths.bg;

@@ -157,6 +157,23 @@ describe('DiceState', () => {
     expect(faces).toEqual([6]);
   });
 
+  it('the motion handed to the compositor follows the frames and ends at the rest picture', () => {
+    const state = new DiceState(2, 100, () => seededRandom(7));
+    state.rollDice();
+    state.frame(0);
+    const { duration, samples } = state.sampleMotion(1000 / 30);
+    expect(duration).toBe(Math.max(state._rotateAnimationController.duration, state._jumpAnimationController.duration));
+    // Sampling leaves the clocks alone: a frame at a sample's time shows that sample.
+    const middle = Math.floor(samples.length / 2);
+    const at = state.frame((duration * middle) / (samples.length - 1));
+    expect(samples[middle]).toEqual({ raise: expect.closeTo(at.raise, 6), scale: expect.closeTo(at.scale, 6), angle: expect.closeTo(at.angle, 6) });
+    let rest = at;
+    for (let t = 0; t <= duration + 16; t += 16) rest = state.frame(t);
+    const last = samples[samples.length - 1];
+    expect(last).toEqual({ raise: expect.closeTo(rest.raise, 6), scale: expect.closeTo(rest.scale, 6), angle: expect.closeTo(rest.angle, 6) });
+    expect(last?.raise).toBeCloseTo(0, 6);
+  });
+
   it('a roll requested during a roll restarts it: only the second is reported', () => {
     let seed = 0;
     const state = new DiceState(20, 100, () => seededRandom(++seed));

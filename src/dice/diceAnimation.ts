@@ -152,6 +152,8 @@ export class DiceState {
   _numberDiceAnimation: Anim = () => 0;
   private _sizeAnimation: Anim = () => 1;
   private mode: Mode = 'rest';
+  /** Rises with every drop-in and roll set-up, so the view knows when a new motion begins. */
+  segment = 0;
   private readonly newRandom: () => RandomSource;
   /** Set by the view; called with the face when a roll's spin completes. */
   onRotationComplete: ((face: number) => void) | null = null;
@@ -206,6 +208,7 @@ export class DiceState {
     this._rotateAnimationController.start(now);
     this._jumpAnimationController.start(now);
     this.mode = 'dropIn';
+    this.segment++;
   }
 
   _drawRollDice(now: number): void {
@@ -227,6 +230,29 @@ export class DiceState {
     this._rotateAnimationController.start(now);
     this._jumpAnimationController.start(now);
     this.mode = 'roll';
+    this.segment++;
+  }
+
+  /**
+   * The motion of the running drop-in or roll (lift, size, turn) sampled every `stepMs` from its
+   * start until both clocks have finished, without moving the clocks: the view hands it to the
+   * compositor once, instead of writing a transform on every frame.
+   */
+  sampleMotion(stepMs: number): { duration: number; samples: Pick<DiceFrame, 'raise' | 'scale' | 'angle'>[] } {
+    const rotateMs = this._rotateAnimationController.duration;
+    const jumpMs = this._jumpAnimationController.duration;
+    const duration = Math.max(rotateMs, jumpMs, 1);
+    const steps = Math.max(1, Math.ceil(duration / stepMs));
+    const samples: Pick<DiceFrame, 'raise' | 'scale' | 'angle'>[] = [];
+    for (let i = 0; i <= steps; i++) {
+      const time = (duration * i) / steps;
+      const t = rotateMs > 0 ? Math.min(1, time / rotateMs) : 1;
+      const jt = jumpMs > 0 ? Math.min(1, time / jumpMs) : 1;
+      const raise = raiseOf(this._jumpAnimation(jt), this._jumpAnimation2(jt));
+      const scale = this.mode === 'roll' ? scaleOf(this._scaleAnimation(jt), this._scaleAnimation2(jt)) : this.mode === 'dropIn' ? this._sizeAnimation(t) : 1;
+      samples.push({ raise, scale, angle: this._rotateAnimation(t) });
+    }
+    return { duration, samples };
   }
 
   /** Advances the clocks to `now` and returns the picture of this frame. */
