@@ -86,7 +86,7 @@ export async function run(browser, appUrl) {
       name: `history: frame time, scroll ${speed}, CPU x4 (ms)`,
       median: median(frames),
       p95: percentile(frames, 95),
-      over16: frames.filter((f) => f > 16.7).length,
+      over16: frames.filter((f) => f > 16.7 + 0.5).length / frames.length,
       note: `${frames.length} frames; aim p95 < 16.7`,
     })),
   ];

@@ -15,6 +15,17 @@ for (const locale of ['en-US', 'ja-JP', 'th-TH']) {
     const page = await context.newPage();
     await page.goto(url);
     await page.locator('ion-tab-bar').waitFor();
+    // A roll on the simple page first, so the history has an entry.
+    await page.waitForTimeout(900);
+    await page.getByTestId('simple-dice').getByRole('button').nth(1).click();
+    await page.waitForTimeout(3500);
+    await page.screenshot({ path: `${out}/sheet-${locale}-${colorScheme}.png` });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.waitForTimeout(600);
+    await page.locator('ion-segment-button').nth(1).click();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${out}/custom-${locale}-${colorScheme}.png` });
     for (const [index, name] of tabs.entries()) {
       await page.locator('ion-tab-button').nth(index).click();
       await page.waitForTimeout(900);

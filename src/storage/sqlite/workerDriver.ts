@@ -19,6 +19,8 @@ export function createWorkerDriver(): SqliteDriver {
 
   function getWorker(): Worker {
     if (worker) return worker;
+    // The start-up benchmark reads this mark and 'pipwell-sqlite-ready': loading the engine.
+    if (!performance.getEntriesByName('pipwell-sqlite-start').length) performance.mark('pipwell-sqlite-start');
     const created = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'database' });
     created.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
@@ -72,8 +74,7 @@ export function createWorkerDriver(): SqliteDriver {
     async open(path) {
       // A reload can start this page's worker while the old page's worker still holds the pool
       // for a moment; a real second tab holds it for good. A few short retries tell them apart.
-      const first = !performance.getEntriesByName('pipwell-sqlite-start').length;
-      if (first) performance.mark('pipwell-sqlite-start');
+      const first = !performance.getEntriesByName('pipwell-sqlite-ready').length;
       for (let attempt = 1; ; attempt++) {
         try {
           const handle = (await call({ type: 'open', path })) as number;
