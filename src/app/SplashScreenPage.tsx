@@ -1,18 +1,17 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
-import { useNav } from '../views/navigation';
 import { usePageLogic } from '../views/usePageLogic';
-import { BottomNavigationPage } from './BottomNavigationPage';
 import { SplashScreen } from './splashScreen';
 
-/** The first page: a progress indicator while start-up runs, then the main page in its place. */
-export function SplashScreenPage() {
+/**
+ * The first page: a progress indicator while start-up runs, then the main page in its place. It is
+ * drawn without Ionic, which loads meanwhile.
+ */
+export function SplashScreenPage({ moveToMain }: { moveToMain: () => Promise<void> }) {
   const platform = usePlatform();
-  const nav = useNav();
   const i18n = useI18n();
   const page = usePageLogic(
-    () => new SplashScreen({ platform, moveToMain: () => nav.replace(<BottomNavigationPage />) }),
+    () => new SplashScreen({ platform, moveToMain }),
     (logic) => logic.start(),
   );
   const failure = page._failure;
@@ -24,10 +23,16 @@ export function SplashScreenPage() {
           <p className="app-splash__message">
             {failure.kind === 'otherTab' ? i18n.getText('splash_screen_page__error_other_tab') : failure.message}
           </p>
-          <IonButton onClick={() => page.retry()}>{i18n.getText('splash_screen_page__retry')}</IonButton>
+          <button type="button" className="app-splash__retry" onClick={() => page.retry()}>
+            {i18n.getText('splash_screen_page__retry')}
+          </button>
         </div>
       ) : (
-        <IonSpinner name="circular" aria-label={i18n.getText('loading')} />
+        <div className="app-splash__spinner" role="progressbar" aria-label={i18n.getText('loading')}>
+          <svg viewBox="0 0 48 48" width="48" height="48" aria-hidden="true">
+            <circle cx="24" cy="24" r="20" />
+          </svg>
+        </div>
       )}
     </div>
   );

@@ -1,20 +1,11 @@
 // The entry: platform services, storage, theme and the first page.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import './app.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/Platform';
 import { createWorkerDriver } from '../storage/sqlite/workerDriver';
 import { configureStorage } from '../storage/storageConfig';
 import { App } from './App';
 import { applyTheme } from './theme';
-
-// The system back action goes through the app's own back stack (src/views/backStack.ts), so Ionic
-// does not handle the hardware button itself.
-setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 
 const platform = createPlatform();
 configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createWorkerDriver() });
@@ -34,4 +25,5 @@ if (import.meta.env.MODE === 'bench') {
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');
-createRoot(root).render(<App platform={platform} />);
+// Ionic and the pages load while the splash page runs the start-up steps.
+createRoot(root).render(<App platform={platform} loadMainApp={() => import('./MainApp')} />);

@@ -17,7 +17,7 @@ async function start(platform: TestPlatform, driver: ReturnType<typeof createNod
   const execute = vi.spyOn(db, 'execute');
   const logged = captureLog();
   let moved = 0;
-  const splash = new SplashScreen({ platform, moveToMain: () => moved++ });
+  const splash = new SplashScreen({ platform, moveToMain: () => void moved++ });
   splash.start();
   await vi.waitFor(() => expect(moved + (splash._failure ? 1 : 0)).toBe(1));
   logged.stop();
@@ -87,12 +87,29 @@ describe('start-up', () => {
     expect(await db.rawQuery('SELECT id FROM t_dice_roll_history')).toEqual([{ id: 'r1' }]);
   });
 
+  it('a main part that fails to load is shown with a retry, and the retry hands over', async () => {
+    const platform = createTestPlatform();
+    configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createNodeDriver() });
+    let attempts = 0;
+    const splash = new SplashScreen({
+      platform,
+      moveToMain: async () => {
+        if (++attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+      },
+    });
+    splash.start();
+    await vi.waitFor(() => expect(splash._failure).toEqual({ kind: 'error', message: expect.stringContaining('dynamically imported') }));
+    splash.retry();
+    await vi.waitFor(() => expect(attempts).toBe(2));
+    expect(splash._failure).toBeNull();
+  });
+
   it('a build number that is not a decimal number stops with a failure to show; retry goes on', async () => {
     const platform = createTestPlatform();
     configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createNodeDriver() });
     platform.packageInfo = { get: async () => ({ versionName: '1.0.0', buildNumber: '12a' }) };
     let moved = 0;
-    const splash = new SplashScreen({ platform, moveToMain: () => moved++ });
+    const splash = new SplashScreen({ platform, moveToMain: () => void moved++ });
     splash.start();
     await vi.waitFor(() => expect(splash._failure).toEqual({ kind: 'error', message: expect.stringContaining('12a') }));
     expect(moved).toBe(0);

@@ -22,7 +22,8 @@ export class SplashScreen extends PageLogic {
   constructor(
     private readonly deps: {
       platform: Pick<Platform, 'files' | 'packageInfo' | 'audioSession'>;
-      moveToMain: () => void;
+      /** Hands over to the main page; a rejection (the main part of the app failed to load) is shown with a retry. */
+      moveToMain: () => void | Promise<void>;
     },
   ) {
     super();
@@ -91,6 +92,12 @@ export class SplashScreen extends PageLogic {
   _moveToMainScreen(): void {
     if (!this._isInitialized || !this._isTimerFinished || this.moved || !this.isShown) return;
     this.moved = true;
-    this.deps.moveToMain();
+    void Promise.resolve(this.deps.moveToMain()).catch((error: unknown) => {
+      console.error(error);
+      this.moved = false;
+      this._isInitialized = false;
+      this._failure = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+      this.rebuild();
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { IonAlert, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiTrashCanOutline } from '@mdi/js';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, memo, useRef, useState } from 'react';
 import { formatModifier } from '../dice/notation';
 import { parseHistoryDatetime } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
@@ -10,6 +10,7 @@ import { history as historyIcon, Icon } from '../views/icons';
 import { LoadingPage } from '../views/LoadingPage';
 import { useBackHandler } from '../views/useBackHandler';
 import { usePageLogic } from '../views/usePageLogic';
+import type { Row } from '../storage/Database';
 import { RollHistory } from './rollHistory';
 import { WindowedList } from './WindowedList';
 import './history.css';
@@ -25,8 +26,11 @@ function entryTitle(i18n: I18n, datetimeText: string): string {
   return `${i18n.getyMMMMd(datetimeText)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-function HistoryEntryView({ page, index, i18n }: { page: RollHistory; index: number; i18n: I18n }) {
-  const row = page.rowAt(index);
+/**
+ * One entry. Memoised on its row: while the list scrolls, entries that stay in view are not built
+ * again; an entry is built (and its result decoded) when its row comes into view or arrives.
+ */
+const HistoryEntryView = memo(function HistoryEntryView({ page, index, row, i18n }: { page: RollHistory; index: number; row: Row | undefined; i18n: I18n }) {
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
   if (!row) return <article className="history-entry" aria-busy="true" />;
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
@@ -74,7 +78,7 @@ function HistoryEntryView({ page, index, i18n }: { page: RollHistory; index: num
       <div className="history-entry__divider" />
     </article>
   );
-}
+});
 
 /** The "History" tab: every stored roll, newest first, and the deletion of all of them. */
 export function RollHistoryPage() {
@@ -128,7 +132,7 @@ export function RollHistoryPage() {
           count={page._count}
           itemHeight={HISTORY_ENTRY_HEIGHT}
           onRange={(first, last) => void page.ensureLoaded(first, last)}
-          renderItem={(index) => <HistoryEntryView page={page} index={index} i18n={i18n} />}
+          renderItem={(index) => <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} />}
         />
       )}
       <IonAlert
