@@ -57,16 +57,6 @@ export function SidesDialog({ done }: DialogControls<number>) {
       ]}
     >
       <div className="sides-input">
-        <IonButton
-          className="sides-step"
-          fill="clear"
-          shape="round"
-          aria-label="-1"
-          disabled={value <= MIN_SIDES}
-          onClick={() => show(Math.max(MIN_SIDES, (parseSides(text) ?? value) - 1))}
-        >
-          <Icon svg={remove} />
-        </IonButton>
         <IonInput
           ref={input}
           className="sides-field"
@@ -82,17 +72,31 @@ export function SidesDialog({ done }: DialogControls<number>) {
           onKeyDown={(event) => {
             if (event.key === 'Enter') commit();
           }}
-        />
-        <IonButton
-          className="sides-step"
-          fill="clear"
-          shape="round"
-          aria-label="+1"
-          disabled={value >= MAX_SIDES}
-          onClick={() => show(Math.min(MAX_SIDES, (parseSides(text) ?? value) + 1))}
         >
-          <Icon svg={add} />
-        </IonButton>
+          {/* The steppers sit inside the outline, so the label has the field's whole width. */}
+          <IonButton
+            slot="start"
+            className="sides-step"
+            fill="clear"
+            shape="round"
+            aria-label="-1"
+            disabled={value <= MIN_SIDES}
+            onClick={() => show(Math.max(MIN_SIDES, (parseSides(text) ?? value) - 1))}
+          >
+            <Icon svg={remove} />
+          </IonButton>
+          <IonButton
+            slot="end"
+            className="sides-step"
+            fill="clear"
+            shape="round"
+            aria-label="+1"
+            disabled={value >= MAX_SIDES}
+            onClick={() => show(Math.min(MAX_SIDES, (parseSides(text) ?? value) + 1))}
+          >
+            <Icon svg={add} />
+          </IonButton>
+        </IonInput>
       </div>
     </DialogFrame>
   );
