@@ -2,55 +2,26 @@
 // m_dice) and its modifier (preference custom_option_value), rolled in place by the shared roll
 // sequence.
 import type { DiceData } from '../dice/diceData';
-import { RollSequence, type DiceRoller, type ResultBand } from '../dice/rollSequence';
 import { playSound, SOUNDS } from '../dice/sounds';
-import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
 import type { Database } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
 import { PrefKeys } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { CUSTOM_DICE_SET_ID } from '../storage/schema';
-import { PageLogic } from '../views/pageLogic';
 import { addDie, changeDieColor, changeDieStyle, deleteDiceSet, deleteDie, loadDiceSet, type ColorPicker, type StylePicker } from './diceSetDice';
+import { RollingPage, type RollingPageDeps } from './rollingPage';
 import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, wholeInRange } from './simpleRoll';
 
-export interface CustomRollDeps {
-  audio: AudioService;
-  /** The die view shown for a record's key, if any. */
-  roller: (key: string) => DiceRoller | undefined;
-  /** The page's result band, if it is shown. */
-  resultBand: () => ResultBand | undefined;
-}
+export type CustomRollDeps = RollingPageDeps;
 
-export class CustomRoll extends PageLogic {
+export class CustomRoll extends RollingPage {
   _isLoading = true;
-  _db: Database | null = null;
   _prefs: Preferences | null = null;
-  readonly _dicePlayer: AudioPlayer;
-  readonly _coinPlayer: AudioPlayer;
-  _diceDatas: DiceData[] = [];
   _optionValue = 0;
   _tapPosition = { x: 0, y: 0 };
-  private readonly sequence: RollSequence;
 
-  constructor(deps: CustomRollDeps) {
-    super();
-    this._dicePlayer = deps.audio.createPlayer();
-    this._coinPlayer = deps.audio.createPlayer();
-    this.sequence = new RollSequence({
-      dices: () => this._diceDatas,
-      optionValue: () => this._optionValue,
-      db: () => this._db,
-      dicePlayer: this._dicePlayer,
-      coinPlayer: this._coinPlayer,
-      roller: deps.roller,
-      resultBand: deps.resultBand,
-      onChange: () => this.rebuild(),
-    });
-  }
-
-  get _rollingCount(): number {
-    return this.sequence.rollingCount;
+  protected get rollOptionValue(): number {
+    return this._optionValue;
   }
 
   async _init(): Promise<void> {
@@ -106,10 +77,6 @@ export class CustomRoll extends PageLogic {
     this.rebuild();
   }
 
-  _clearResult(): void {
-    this.sequence.clearResult();
-  }
-
   /** A change of the modifier input, by its buttons or by typing. */
   setOptionValue(value: number): void {
     const optionValue = wholeInRange(value, OPTION_VALUE_MIN, OPTION_VALUE_MAX);
@@ -118,32 +85,5 @@ export class CustomRoll extends PageLogic {
     this._clearResult();
     void this._prefs?.setInt(PrefKeys.customOptionValue, optionValue).catch((error: unknown) => console.warn(error));
     this.rebuild();
-  }
-
-  /** The "Dice roll" button: hide the total, then roll every die. */
-  rollAllFromButton(): void {
-    this._clearResult();
-    this._rollAllDices();
-  }
-
-  _rollAllDices(): void {
-    this.sequence.rollAll();
-  }
-
-  /** A tap on one die re-rolls it alone; the shown total stays until the roll finishes. */
-  rollOne(record: DiceData): void {
-    this.sequence.rollOne(record);
-  }
-
-  /** The die view of `record` reports its face. */
-  onRolled(record: DiceData, face: number): void {
-    this.sequence.onRolled(record, face);
-  }
-
-  override dispose(): void {
-    this.sequence.dispose();
-    this._dicePlayer.release();
-    this._coinPlayer.release();
-    super.dispose();
   }
 }

@@ -2,11 +2,8 @@
 // right after its first frame, and records each finished roll in the history.
 import type { DiceData } from '../dice/diceData';
 import { getDiceStringFromDiceDatas } from '../dice/notation';
-import { RollSequence, type DiceRoller, type ResultBand } from '../dice/rollSequence';
-import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
-import type { Database } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
-import { PageLogic } from '../views/pageLogic';
+import { RollingPage, type RollingPageDeps } from './rollingPage';
 
 export interface DiceRollArgs {
   dices: DiceData[];
@@ -15,44 +12,23 @@ export interface DiceRollArgs {
   name?: string | null;
 }
 
-export interface DiceRollDeps extends DiceRollArgs {
-  audio: AudioService;
-  roller: (key: string) => DiceRoller | undefined;
-  resultBand: () => ResultBand | undefined;
-}
+export interface DiceRollDeps extends DiceRollArgs, RollingPageDeps {}
 
-export class DiceRollLogic extends PageLogic {
+export class DiceRollLogic extends RollingPage {
   _isLoading = true;
-  _db: Database | null = null;
-  readonly _dicePlayer: AudioPlayer;
-  readonly _coinPlayer: AudioPlayer;
-  _diceDatas: DiceData[] = [];
   readonly optionValue: number;
   readonly name: string | null;
   private readonly dices: DiceData[];
-  private readonly sequence: RollSequence;
 
   constructor(deps: DiceRollDeps) {
-    super();
+    super(deps);
     this.dices = deps.dices;
     this.optionValue = deps.optionValue;
     this.name = deps.name ?? null;
-    this._dicePlayer = deps.audio.createPlayer();
-    this._coinPlayer = deps.audio.createPlayer();
-    this.sequence = new RollSequence({
-      dices: () => this._diceDatas,
-      optionValue: () => this.optionValue,
-      db: () => this._db,
-      dicePlayer: this._dicePlayer,
-      coinPlayer: this._coinPlayer,
-      roller: deps.roller,
-      resultBand: deps.resultBand,
-      onChange: () => this.rebuild(),
-    });
   }
 
-  get _rollingCount(): number {
-    return this.sequence.rollingCount;
+  protected get rollOptionValue(): number {
+    return this.optionValue;
   }
 
   /** The sheet's title: the dice set's name, else the notation. */
@@ -82,31 +58,5 @@ export class DiceRollLogic extends PageLogic {
     });
     this._isLoading = false;
     this.rebuild();
-  }
-
-  _rollAllDices(): void {
-    this.sequence.rollAll();
-  }
-
-  /** The roll-all button: hide the band, then roll every die again. */
-  rollAllFromButton(): void {
-    this.sequence.clearResult();
-    this._rollAllDices();
-  }
-
-  rollOne(record: DiceData): void {
-    this.sequence.rollOne(record);
-  }
-
-  onRolled(record: DiceData, face: number): void {
-    this.sequence.onRolled(record, face);
-  }
-
-  /** Closing the sheet: a roll still going is not reported and leaves no history row. */
-  override dispose(): void {
-    this.sequence.dispose();
-    this._dicePlayer.release();
-    this._coinPlayer.release();
-    super.dispose();
   }
 }

@@ -1,0 +1,80 @@
+// What every page that rolls a dice list in place holds: the dice and coin players and the shared
+// roll sequence, with the steps that start and finish a roll. The roll sheet and the custom roll
+// page build on it; each says which modifier its rolls carry.
+import type { DiceData } from '../dice/diceData';
+import { RollSequence, type DiceRoller, type ResultBand } from '../dice/rollSequence';
+import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
+import type { Database } from '../storage/Database';
+import { PageLogic } from '../views/pageLogic';
+
+export interface RollingPageDeps {
+  audio: AudioService;
+  /** The die view shown for a record's key, if any. */
+  roller: (key: string) => DiceRoller | undefined;
+  /** The page's result band, if it is shown. */
+  resultBand: () => ResultBand | undefined;
+}
+
+export abstract class RollingPage extends PageLogic {
+  _db: Database | null = null;
+  _diceDatas: DiceData[] = [];
+  readonly _dicePlayer: AudioPlayer;
+  readonly _coinPlayer: AudioPlayer;
+  private readonly sequence: RollSequence;
+
+  /** The modifier of the page's rolls. */
+  protected abstract get rollOptionValue(): number;
+
+  constructor(deps: RollingPageDeps) {
+    super();
+    this._dicePlayer = deps.audio.createPlayer();
+    this._coinPlayer = deps.audio.createPlayer();
+    this.sequence = new RollSequence({
+      dices: () => this._diceDatas,
+      optionValue: () => this.rollOptionValue,
+      db: () => this._db,
+      dicePlayer: this._dicePlayer,
+      coinPlayer: this._coinPlayer,
+      roller: deps.roller,
+      resultBand: deps.resultBand,
+      onChange: () => this.rebuild(),
+    });
+  }
+
+  get _rollingCount(): number {
+    return this.sequence.rollingCount;
+  }
+
+  _rollAllDices(): void {
+    this.sequence.rollAll();
+  }
+
+  /** Hides the shown total. */
+  _clearResult(): void {
+    this.sequence.clearResult();
+  }
+
+  /** The "Dice roll" button: hide the total, then roll every die. */
+  rollAllFromButton(): void {
+    this._clearResult();
+    this._rollAllDices();
+  }
+
+  /** A tap on one die re-rolls it alone; the shown total stays until the roll finishes. */
+  rollOne(record: DiceData): void {
+    this.sequence.rollOne(record);
+  }
+
+  /** The die view of `record` reports its face. */
+  onRolled(record: DiceData, face: number): void {
+    this.sequence.onRolled(record, face);
+  }
+
+  /** Leaving the page: a roll still going is not reported and leaves no history row. */
+  override dispose(): void {
+    this.sequence.dispose();
+    this._dicePlayer.release();
+    this._coinPlayer.release();
+    super.dispose();
+  }
+}
