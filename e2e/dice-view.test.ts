@@ -84,10 +84,11 @@ test.describe('the die view', () => {
     expect(faces).toHaveLength(1);
     expect([1, 2]).toContain(faces[0]);
     await expect(harness.faceOf('c')).toHaveText(String(faces[0]));
-    // 6 or 9 flips (a whole number of half turns away from a tilt of at most 8°) end face-on.
+    // 6 or 9 flips (a whole number of half turns away from a tilt of at most 8°) end face-on. The
+    // style text keeps six significant digits, so the angle read back is off by up to 5e-5 rad.
     const angle = await body.evaluate((el) => Number(/rotateX\((-?[\d.e-]+)rad\)/.exec(el.style.transform)?.[1]));
     const flips = Math.abs(angle) / (2 * Math.PI);
-    expect([6, 9].some((n) => Math.abs(flips - n) <= 8 / 360 + 1e-9)).toBe(true);
+    expect([6, 9].some((n) => Math.abs(flips - n) <= 8 / 360 + 1e-5)).toBe(true);
   });
 
   test('a white die looks exactly like a die without a colour; a blue one does not', async ({ page }) => {
