@@ -3,14 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports go one way: app → features (roll, presets, history, backup) → views, dice → i18n, storage
-// → platform. Each layer lists the layers above it that it must not reach.
+// Imports go one way: app → features (roll, presets, history, backup) → dice → views → i18n,
+// storage → platform. Each layer lists the layers above it that it must not reach; views never
+// import dice, so the two cannot form a loop.
 const layers = {
   platform: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n', 'storage'],
   storage: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n'],
   i18n: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'storage'],
   dice: ['app', 'roll', 'presets', 'history', 'backup'],
-  views: ['app', 'roll', 'presets', 'history', 'backup'],
+  views: ['app', 'roll', 'presets', 'history', 'backup', 'dice'],
   roll: ['app', 'presets', 'history', 'backup'],
   presets: ['app', 'history', 'backup'],
   history: ['app', 'roll', 'presets', 'backup'],
@@ -22,8 +23,14 @@ const nativeOnly = {
   message: 'Native and database engines are reached through platform/ and storage/ only.',
 };
 
+const iconsOnly = {
+  group: ['@mdi/js', '@material-symbols/*'],
+  message: 'Icons come from src/views/icons.tsx, their one source.',
+};
+
 const layerRules = Object.entries(layers).map(([layer, forbidden]) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -34,6 +41,7 @@ const layerRules = Object.entries(layers).map(([layer, forbidden]) => ({
             message: `${layer}/ must not import from a layer above it.`,
           },
           ...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]),
+          iconsOnly,
         ],
       },
     ],
@@ -41,7 +49,18 @@ const layerRules = Object.entries(layers).map(([layer, forbidden]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'dist-bench/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-harness/**',
+      'dist-bench/**',
+      'node_modules/**',
+      'android/**',
+      'test-results/**',
+      'playwright-report/**',
+      'dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -52,11 +71,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnly] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnly, iconsOnly] }] },
   },
   ...layerRules,
 );

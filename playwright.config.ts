@@ -1,14 +1,18 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromiumPath';
 
-export const APP_URL = 'http://127.0.0.1:4173/';
-export const HARNESS_URL = 'http://127.0.0.1:4174/harness/';
+// The browser tests serve the app on 4173 and the harness on 4174; E2E_PORT moves both (to E2E_PORT
+// and E2E_PORT + 1) so that two checkouts can run their tests side by side.
+const appPort = Number(process.env.E2E_PORT ?? 4173);
+const harnessPort = appPort + 1;
+export const APP_URL = `http://127.0.0.1:${appPort}/`;
+export const HARNESS_URL = `http://127.0.0.1:${harnessPort}/harness/`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  workers: Number(process.env.E2E_WORKERS ?? (process.env.CI ? 6 : 8)),
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
@@ -20,11 +24,28 @@ export default defineConfig({
     baseURL: APP_URL,
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [
-    { command: 'npx vite preview --bypass-lock --port 4173 --strictPort', url: APP_URL, reuseExistingServer: !process.env.CI, timeout: 60_000 },
-    { command: 'npx vite preview --bypass-lock --outDir dist-harness --port 4174 --strictPort', url: HARNESS_URL, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    {
+      command: `npx vite preview --bypass-lock --port ${appPort} --strictPort`,
+      url: APP_URL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --bypass-lock --outDir dist-harness --port ${harnessPort} --strictPort`,
+      url: HARNESS_URL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
   ],
 });

@@ -78,7 +78,12 @@ export async function run(browser, appUrl) {
   await context.close();
 
   return [
-    { name: `history: tab to first entries, ${stored[0]?.n ?? '?'} rows (ms)`, median: median(firstShown), p95: percentile(firstShown, 95), note: `${OPENINGS} openings; aim < 300` },
+    {
+      name: `history: tab to first entries, ${stored[0]?.n ?? '?'} rows (ms)`,
+      median: median(firstShown),
+      p95: percentile(firstShown, 95),
+      note: `${OPENINGS} openings; aim < 300`,
+    },
     ...[
       ['400 px/frame', fast],
       ['1600 px/frame', extreme],

@@ -45,5 +45,12 @@ export async function run(browser, appUrl) {
     await page.waitForTimeout(150);
   }
   await context.close();
-  return [{ name: 'tap on a die to roll sheet with its dice (ms)', median: median(samples), p95: percentile(samples, 95), note: `${TAPS} taps, 3 dice; aim < 100` }];
+  return [
+    {
+      name: 'tap on a die to roll sheet with its dice (ms)',
+      median: median(samples),
+      p95: percentile(samples, 95),
+      note: `${TAPS} taps, 3 dice; aim < 100`,
+    },
+  ];
 }

@@ -32,7 +32,13 @@ export async function run(browser, appUrl) {
   const row = (name, samples) => {
     const shown = median(samples.map((s) => s.shown));
     const engine = median(samples.map((s) => s.engine ?? NaN));
-    return { name, median: shown, note: Number.isFinite(engine) ? `${RUNS} runs; SQLite engine load ${engine.toFixed(0)} ms (${((engine / shown) * 100).toFixed(0)}%)` : `${RUNS} runs` };
+    return {
+      name,
+      median: shown,
+      note: Number.isFinite(engine)
+        ? `${RUNS} runs; SQLite engine load ${engine.toFixed(0)} ms (${((engine / shown) * 100).toFixed(0)}%)`
+        : `${RUNS} runs`,
+    };
   };
   return [row('start-up to main page, first start (ms)', first), row('start-up to main page, later start (ms)', later)];
 }

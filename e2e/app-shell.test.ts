@@ -16,7 +16,15 @@ test.describe('start-up', () => {
     const firstLog = shell.collectLog();
     await shell.open();
     expect(await shell.tabLabels()).toEqual(['Dice roll', 'Preset', 'History', 'Others']);
-    expect(firstLog).toEqual(expect.arrayContaining(['ENDファイル作成完了', 'm_preset 作成完了', 'm_dice 作成完了', 't_dice_roll_history 作成完了', '初期化処理終了']));
+    expect(firstLog).toEqual(
+      expect.arrayContaining([
+        'ENDファイル作成完了',
+        'm_preset 作成完了',
+        'm_dice 作成完了',
+        't_dice_roll_history 作成完了',
+        '初期化処理終了',
+      ]),
+    );
 
     const secondLog: string[] = [];
     page.on('console', (message) => secondLog.push(message.text()));
@@ -64,7 +72,7 @@ for (const [locale, language] of [
 
 test('the review request appears at the eleventh start only, and back closes it', async ({ page }) => {
   const shell = new Shell(page);
-  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  const dialog = page.getByRole('alertdialog');
   await shell.open();
   await expect.poll(() => shell.storedPreference('startup_count')).toBe(2);
   for (let start = 2; start <= 10; start++) {
@@ -76,6 +84,11 @@ test('the review request appears at the eleventh start only, and back closes it'
   await shell.reload();
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('If you like Pipwell, please leave us a review!');
+  // The message keeps its line break, and the buttons read in sentence case as the texts stand.
+  expect(await dialog.locator('.dialog-message').innerText()).toBe(
+    'Thank you for using Pipwell.\nIf you like Pipwell, please leave us a review!',
+  );
+  expect(await dialog.locator('ion-button').allInnerTexts()).toEqual(['Cancel', 'Review']);
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   await expect(shell.tabBar).toBeVisible();

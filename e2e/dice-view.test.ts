@@ -12,35 +12,35 @@ test.describe('the die view', () => {
     [100, '100'],
     [-1, '?'],
   ] as const) {
-  test(`a new d${d} shows ${shown} without a face label until it is rolled`, async ({ page }) => {
-    const harness = new HarnessPage(page);
-    await harness.open({ kind: 'dice', dice: [{ key: 'a', d }], withInitialAnimation: true });
-    await harness.runFor(1000);
-    await expect(harness.faceOf('a')).toHaveText(shown);
-    await expect(harness.die('a')).toContainText(d < 0 ? 'd?' : `d${d}`);
-    await expect(harness.labelOf('a')).toBeHidden();
-    // The drop-in has finished without a roll request: nothing is reported.
-    expect(await harness.reportedFaces('a')).toEqual([]);
-  });
+    test(`a new d${d} shows ${shown} without a face label until it is rolled`, async ({ page }) => {
+      const harness = new HarnessPage(page);
+      await harness.open({ kind: 'dice', dice: [{ key: 'a', d }], withInitialAnimation: true });
+      await harness.runFor(1000);
+      await expect(harness.faceOf('a')).toHaveText(shown);
+      await expect(harness.die('a')).toContainText(d < 0 ? 'd?' : `d${d}`);
+      await expect(harness.labelOf('a')).toBeHidden();
+      // The drop-in has finished without a roll request: nothing is reported.
+      expect(await harness.reportedFaces('a')).toEqual([]);
+    });
   }
 
   for (const d of [6, 20, 100, 37]) {
-  test(`a rolled d${d} reports one face in range, which the label and the die show`, async ({ page }) => {
-    const harness = new HarnessPage(page);
-    await harness.open({ kind: 'dice', dice: [{ key: 'a', d }] });
-    await harness.roll('a');
-    await harness.runFor(200);
-    expect(await harness.reportedFaces('a')).toEqual([]);
-    await harness.runFor(3000);
-    const faces = await harness.reportedFaces('a');
-    expect(faces).toHaveLength(1);
-    const face = faces[0] as number;
-    expect(face).toBeGreaterThanOrEqual(1);
-    expect(face).toBeLessThanOrEqual(d);
-    await expect(harness.labelOf('a')).toHaveText(String(face));
-    await expect(harness.labelOf('a')).toHaveCSS('opacity', '1');
-    await expect(harness.faceOf('a')).toHaveText(String(face));
-  });
+    test(`a rolled d${d} reports one face in range, which the label and the die show`, async ({ page }) => {
+      const harness = new HarnessPage(page);
+      await harness.open({ kind: 'dice', dice: [{ key: 'a', d }] });
+      await harness.roll('a');
+      await harness.runFor(200);
+      expect(await harness.reportedFaces('a')).toEqual([]);
+      await harness.runFor(3000);
+      const faces = await harness.reportedFaces('a');
+      expect(faces).toHaveLength(1);
+      const face = faces[0] as number;
+      expect(face).toBeGreaterThanOrEqual(1);
+      expect(face).toBeLessThanOrEqual(d);
+      await expect(harness.labelOf('a')).toHaveText(String(face));
+      await expect(harness.labelOf('a')).toHaveCSS('opacity', '1');
+      await expect(harness.faceOf('a')).toHaveText(String(face));
+    });
   }
 
   test('the label shows the result from the moment it becomes visible', async ({ page }) => {
@@ -50,7 +50,9 @@ test.describe('the die view', () => {
     const seen = new Set<string>();
     for (let t = 0; t < 3200; t += 48) {
       await harness.runFor(48);
-      const { text, opacity } = await harness.labelOf('a').evaluate((el) => ({ text: el.textContent ?? '', opacity: Number(getComputedStyle(el).opacity) }));
+      const { text, opacity } = await harness
+        .labelOf('a')
+        .evaluate((el) => ({ text: el.textContent ?? '', opacity: Number(getComputedStyle(el).opacity) }));
       if (opacity > 0) seen.add(text);
     }
     const faces = await harness.reportedFaces('a');
@@ -76,7 +78,9 @@ test.describe('the die view', () => {
     await harness.runFor(300);
     const body = harness.die('c').locator('.dice-body');
     // Mid-roll the motion runs on the compositor: every step of it turns about the X axis.
-    const steps = await body.evaluate((el) => el.getAnimations().flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform))));
+    const steps = await body.evaluate((el) =>
+      el.getAnimations().flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform))),
+    );
     expect(steps.length).toBeGreaterThan(10);
     for (const step of steps) expect(step).toMatch(/rotateX\(/);
     await harness.runFor(3000);
@@ -110,7 +114,10 @@ test.describe('the die view', () => {
       });
     const none = await look('none');
     expect(await look('white')).toEqual(none);
-    expect(await look('blue')).toEqual({ body: 'linear-gradient(to right bottom, rgb(33, 150, 243), rgb(26, 120, 194))', marks: 'rgb(255, 255, 255)' });
+    expect(await look('blue')).toEqual({
+      body: 'linear-gradient(to right bottom, rgb(33, 150, 243), rgb(26, 120, 194))',
+      marks: 'rgb(255, 255, 255)',
+    });
     const shot = async (key: string) => harness.die(key).locator('.dice-slot').screenshot();
     expect((await shot('white')).equals(await shot('none'))).toBe(true);
     expect((await shot('blue')).equals(await shot('none'))).toBe(false);

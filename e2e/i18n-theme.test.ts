@@ -92,11 +92,13 @@ test.describe('component looks', () => {
 
     await expect(page.getByText('Saved backup to device.')).toBeVisible();
     const toast = page.locator('ion-toast .toast-wrapper');
-    await expect.poll(async () => {
-      const box = await toast.boundingBox();
-      const viewport = page.viewportSize();
-      if (!box || !viewport) return null;
-      return [Math.round(box.x), Math.round(viewport.width - box.x - box.width), Math.round(viewport.height - box.y - box.height)];
-    }).toEqual([16, 16, 16]);
+    await expect
+      .poll(async () => {
+        const box = await toast.boundingBox();
+        const viewport = page.viewportSize();
+        if (!box || !viewport) return null;
+        return [Math.round(box.x), Math.round(viewport.width - box.x - box.width), Math.round(viewport.height - box.y - box.height)];
+      })
+      .toEqual([16, 16, 16]);
   });
 });

@@ -7,12 +7,18 @@ test('the database file persists across a reload through the worker', async ({ p
   const harness = await new StorageHarness(page).open();
   expect(await harness.call('openDatabase', 0)).toEqual(ok(null));
   expect(await harness.call('markerText')).toEqual(ok('success'));
-  const rows = Array.from({ length: 30 }, (_, index) => ({ id: `h${index}`, datetime: `2026-01-01 00:00:${String(index).padStart(2, '0')}.000000`, result: '[]' }));
+  const rows = Array.from({ length: 30 }, (_, index) => ({
+    id: `h${index}`,
+    datetime: `2026-01-01 00:00:${String(index).padStart(2, '0')}.000000`,
+    result: '[]',
+  }));
   expect(await harness.call('insertMany', 't_dice_roll_history', rows)).toEqual(ok(null));
 
   await harness.reload();
   expect(await harness.call('openDatabase', 1)).toEqual(ok(null));
-  expect(await harness.call('query', 'SELECT id FROM t_dice_roll_history ORDER BY datetime DESC LIMIT 2')).toEqual(ok([{ id: 'h29' }, { id: 'h28' }]));
+  expect(await harness.call('query', 'SELECT id FROM t_dice_roll_history ORDER BY datetime DESC LIMIT 2')).toEqual(
+    ok([{ id: 'h29' }, { id: 'h28' }]),
+  );
   expect(await harness.call('query', 'SELECT COUNT(*) AS n FROM t_dice_roll_history')).toEqual(ok([{ n: 30 }]));
   expect(await harness.call('query', 'SELECT COUNT(*) AS n FROM m_dice')).toEqual(ok([{ n: 6 }]));
 });
@@ -20,7 +26,11 @@ test('the database file persists across a reload through the worker', async ({ p
 test('a failing statement in the browser is a DatabaseError with the engine message', async ({ page }) => {
   const harness = await new StorageHarness(page).open();
   await harness.call('openDatabase', 0);
-  expect(await harness.call('query', 'SELECT * FROM m_nothing')).toEqual({ ok: false, name: 'DatabaseError', message: expect.stringContaining('no such table: m_nothing') });
+  expect(await harness.call('query', 'SELECT * FROM m_nothing')).toEqual({
+    ok: false,
+    name: 'DatabaseError',
+    message: expect.stringContaining('no such table: m_nothing'),
+  });
 });
 
 test('a second tab is told the database is locked while the first keeps working', async ({ page, context }) => {

@@ -109,7 +109,9 @@ test.describe('modifier badge', () => {
     await harness.open({ kind: 'optionValue', values: [3, -3, 0, 100, -100], width: 60, height: 100 });
     const texts = page.locator('.option-value-text');
     await expect(texts).toHaveText(['+3', '-3', '0', '+100', '-100']);
-    const boxes = await texts.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ width: r.width, height: r.height })));
+    const boxes = await texts.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).map((r) => ({ width: r.width, height: r.height })),
+    );
     for (const box of boxes) {
       expect(box.width).toBeLessThanOrEqual(48 + 0.5);
       expect(box.height).toBeLessThanOrEqual(48 + 0.5);

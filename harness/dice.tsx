@@ -143,7 +143,10 @@ function ResultScene({ results, optionValue }: { results: (number | null)[]; opt
       <button type="button" style={{ position: 'absolute', inset: 0 }} onClick={() => (document.body.dataset.tappedUnder = 'yes')}>
         under the band
       </button>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }} data-initial={JSON.stringify({ results, optionValue })}>
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}
+        data-initial={JSON.stringify({ results, optionValue })}
+      >
         <RollResultView ref={band} />
       </div>
     </div>
@@ -240,7 +243,10 @@ function Harness() {
     setGeneration((n) => n + 1);
   };
   return (
-    <div className="harness-root" style={{ height: '100%', overflow: 'auto', background: 'var(--app-surface)', color: 'var(--app-on-surface)' }}>
+    <div
+      className="harness-root"
+      style={{ height: '100%', overflow: 'auto', background: 'var(--app-surface)', color: 'var(--app-on-surface)' }}
+    >
       <SceneView key={generation} scene={scene} />
     </div>
   );
@@ -250,7 +256,11 @@ const root = document.getElementById('root');
 if (!root) throw new Error('harness page has no #root');
 createRoot(root).render(
   <PlatformContext.Provider value={platform}>
-    <I18nProvider languages={new URLSearchParams(location.search).getAll('lang').length ? new URLSearchParams(location.search).getAll('lang') : undefined}>
+    <I18nProvider
+      languages={
+        new URLSearchParams(location.search).getAll('lang').length ? new URLSearchParams(location.search).getAll('lang') : undefined
+      }
+    >
       <ThemeProvider>
         <IonApp>
           <Harness />

@@ -91,7 +91,12 @@ const driver = createWorkerDriver();
 const harness = {
   runFilesContract,
   openDatabase,
-  execute: (sql: string, args?: SqlValue[]) => outcome(() => database().execute(sql, args).then(() => null)),
+  execute: (sql: string, args?: SqlValue[]) =>
+    outcome(() =>
+      database()
+        .execute(sql, args)
+        .then(() => null),
+    ),
   query: (sql: string, args?: SqlValue[]): Promise<Outcome<Row[]>> => outcome(() => database().rawQuery(sql, args)),
   insertMany: (table: string, rows: Record<string, SqlValue>[]) =>
     outcome(async () => {

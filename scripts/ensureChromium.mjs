@@ -16,15 +16,19 @@ export function ensureChromium() {
   const found = onPath('chromium') || onPath('chromium-browser');
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
-  const isDebian = existsSync('/etc/debian_version') || /debian/i.test(existsSync('/etc/os-release') ? readFileSync('/etc/os-release', 'utf8') : '');
+  const isDebian =
+    existsSync('/etc/debian_version') || /debian/i.test(existsSync('/etc/os-release') ? readFileSync('/etc/os-release', 'utf8') : '');
   if (!isRoot || !isDebian) {
     throw new Error('The browser tests need Chromium: install the "chromium" package or set CHROMIUM_PATH.');
   }
-  console.log('Installing Debian\'s chromium package for the browser tests...');
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-cjk fonts-thai-tlwg', {
-    stdio: 'inherit',
-    shell: '/bin/sh',
-  });
+  console.log("Installing Debian's chromium package for the browser tests...");
+  execSync(
+    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-cjk fonts-thai-tlwg',
+    {
+      stdio: 'inherit',
+      shell: '/bin/sh',
+    },
+  );
   return onPath('chromium');
 }
 

@@ -27,13 +27,14 @@ function readJson(path) {
 
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['eslint', '.']);
+run('format', 'npx', ['prettier', '--check', '.']);
 
 rmSync('.vitest-results.json', { force: true });
 run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-results.json']);
 const unit = readJson('.vitest-results.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0);
+  failed += unit.numFailedTests ?? 0;
 } else problems.push('unit: no results were written');
 
 const built = run('build', 'npx', ['vite', 'build']) && run('build harness', 'npx', ['vite', 'build', '--mode', 'harness']);

@@ -11,7 +11,14 @@ const browser = await chromium.launch({ executablePath: ensureChromium(), args: 
 const tabs = ['roll', 'preset', 'history', 'other'];
 for (const locale of ['en-US', 'ja-JP', 'th-TH']) {
   for (const colorScheme of ['light', 'dark']) {
-    const context = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, locale, colorScheme, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 411, height: 823 },
+      deviceScaleFactor: 2,
+      locale,
+      colorScheme,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.goto(url);
     await page.locator('ion-tab-bar').waitFor();

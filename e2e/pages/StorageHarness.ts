@@ -19,9 +19,9 @@ export class StorageHarness {
   }
 
   call<K extends keyof Harness>(name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
-    return this.page.evaluate(
-      ([method, params]) => (window.storageHarness[method] as (...a: unknown[]) => Promise<unknown>)(...params),
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+    return this.page.evaluate(([method, params]) => (window.storageHarness[method] as (...a: unknown[]) => Promise<unknown>)(...params), [
+      name,
+      args,
+    ] as const) as Promise<Awaited<ReturnType<Harness[K]>>>;
   }
 }

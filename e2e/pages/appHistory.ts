@@ -21,7 +21,11 @@ export class HistoryPage {
   /** The cells of one entry as "d6/3" texts, the modifier cell as "/-1". */
   async cells(entry: Locator): Promise<string[]> {
     return entry.locator('.history-cell').evaluateAll((cells) =>
-      cells.map((cell) => Array.from(cell.querySelectorAll('span')).map((s) => s.textContent ?? '').join('/')),
+      cells.map((cell) =>
+        Array.from(cell.querySelectorAll('span'))
+          .map((s) => s.textContent ?? '')
+          .join('/'),
+      ),
     );
   }
   async total(entry: Locator): Promise<string> {

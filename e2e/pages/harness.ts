@@ -100,7 +100,10 @@ export class HarnessPage {
   // Result band
 
   async displayResult(results: (number | null)[], optionValue: number): Promise<void> {
-    await this.page.evaluate(([r, o]) => window.harness.displayResult(r as (number | null)[], o as number), [results, optionValue] as const);
+    await this.page.evaluate(([r, o]) => window.harness.displayResult(r as (number | null)[], o as number), [
+      results,
+      optionValue,
+    ] as const);
   }
 
   get resultBand(): Locator {

@@ -1,8 +1,5 @@
-import { IonAlert, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { mdiDice3Outline, mdiFileCabinet } from '@mdi/js';
-import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
-import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { RollHistoryPage } from '../history/RollHistoryPage';
 import type { TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
@@ -10,8 +7,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { PresetListPage } from '../presets/PresetListPage';
 import { EasyDiceTabPage } from '../roll/EasyDiceTabPage';
 import { AdmobAdaptiveBanner } from '../views/AdmobAdaptiveBanner';
-import { Icon } from '../views/icons';
-import { useBackHandler } from '../views/useBackHandler';
+import { Icon, history as historySvg, moreHoriz as moreHorizSvg, mdiDice3Outline, mdiFileCabinet } from '../views/icons';
+import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
 import { BottomNavigation, type ReviewAnswer } from './bottomNavigation';
 import { OtherPage } from './OtherPage';
@@ -40,17 +37,22 @@ function TabPage({ index }: { index: number }) {
 export function BottomNavigationPage() {
   const platform = usePlatform();
   const i18n = useI18n();
-  const [reviewOpen, setReviewOpen] = useState(false);
-  const answerReview = useRef<((answer: ReviewAnswer) => void) | null>(null);
+  const confirm = useConfirm();
+  // The page logic is made once; the dialog control it calls is the one of the latest render.
+  const confirmRef = useRef(confirm);
+  confirmRef.current = confirm;
   const page = usePageLogic(
     () =>
       new BottomNavigation({
         platform,
-        showReviewDialog: () =>
-          new Promise<ReviewAnswer>((resolve) => {
-            answerReview.current = resolve;
-            setReviewOpen(true);
-          }),
+        showReviewDialog: async (): Promise<ReviewAnswer> =>
+          (await confirmRef.current({
+            message: i18n.getText('bottom_navigation_page__please_review'),
+            cancel: i18n.getText('text_cancel'),
+            ok: i18n.getText('text_review'),
+          }))
+            ? 'review'
+            : 'cancel',
         afterNextFrame: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
       }),
     (logic) => logic._init(),
@@ -60,13 +62,6 @@ export function BottomNavigationPage() {
     // The start-up benchmark reads this mark: the main page is on screen.
     if (!performance.getEntriesByName('pipwell-main-shown').length) performance.mark('pipwell-main-shown');
   }, []);
-
-  const closeReview = (answer: ReviewAnswer) => {
-    setReviewOpen(false);
-    answerReview.current?.(answer);
-    answerReview.current = null;
-  };
-  useBackHandler(reviewOpen, () => closeReview('cancel'));
 
   const selected = page._selectedIndex;
   return (
@@ -88,16 +83,6 @@ export function BottomNavigationPage() {
           ))}
         </IonTabBar>
       </div>
-      <IonAlert
-        isOpen={reviewOpen}
-        message={i18n.getText('bottom_navigation_page__please_review')}
-        cssClass="app-review-alert"
-        buttons={[
-          { text: i18n.getText('text_cancel'), role: 'cancel' },
-          { text: i18n.getText('text_review'), role: 'confirm' },
-        ]}
-        onDidDismiss={(event) => closeReview(event.detail.role === 'confirm' ? 'review' : 'cancel')}
-      />
     </div>
   );
 }

@@ -61,7 +61,10 @@ describe('main page start-up process', () => {
   });
 
   it('the review answer opens the store listing; cancel does not', async () => {
-    for (const [answer, opened] of [['review', 1], ['cancel', 0]] as const) {
+    for (const [answer, opened] of [
+      ['review', 1],
+      ['cancel', 0],
+    ] as const) {
       const { prefs } = await setUpTestStorage();
       await prefs.setInt('startup_count', 11);
       const { page, platform } = await mainPage(answer);
@@ -87,7 +90,12 @@ describe('main page start-up process', () => {
 
   it('asks for tracking authorisation only when it is not determined yet', async () => {
     await setUpTestStorage();
-    for (const [status, requests] of [['notDetermined', 1], ['authorized', 0], ['denied', 0], ['notSupported', 0]] as const) {
+    for (const [status, requests] of [
+      ['notDetermined', 1],
+      ['authorized', 0],
+      ['denied', 0],
+      ['notSupported', 0],
+    ] as const) {
       const { page, platform } = await mainPage();
       let asked = 0;
       platform.trackingStatus = status;

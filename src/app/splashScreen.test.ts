@@ -82,7 +82,9 @@ describe('start-up', () => {
     await platform.prefsBackend.clear();
     const { db, lines, moved } = await start(platform, driver);
     expect(moved).toBe(1);
-    expect(lines).toEqual(expect.arrayContaining(['m_preset, m_dice_set, m_dice はすでに存在する。', 't_dice_roll_history はすでに存在する。']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['m_preset, m_dice_set, m_dice はすでに存在する。', 't_dice_roll_history はすでに存在する。']),
+    );
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM m_dice')).toEqual([{ n: 6 }]);
     expect(await db.rawQuery('SELECT id FROM t_dice_roll_history')).toEqual([{ id: 'r1' }]);
   });

@@ -49,7 +49,9 @@ export class SplashScreen extends PageLogic {
       // A failed step must not leave the spinner forever: the page shows why, with a retry.
       console.error(error);
       this._failure =
-        error instanceof DatabaseLockedError ? { kind: 'otherTab' } : { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+        error instanceof DatabaseLockedError
+          ? { kind: 'otherTab' }
+          : { kind: 'error', message: error instanceof Error ? error.message : String(error) };
       this.rebuild();
     }
   }

@@ -166,11 +166,19 @@ describe('DiceState', () => {
     // Sampling leaves the clocks alone: a frame at a sample's time shows that sample.
     const middle = Math.floor(samples.length / 2);
     const at = state.frame((duration * middle) / (samples.length - 1));
-    expect(samples[middle]).toEqual({ raise: expect.closeTo(at.raise, 6), scale: expect.closeTo(at.scale, 6), angle: expect.closeTo(at.angle, 6) });
+    expect(samples[middle]).toEqual({
+      raise: expect.closeTo(at.raise, 6),
+      scale: expect.closeTo(at.scale, 6),
+      angle: expect.closeTo(at.angle, 6),
+    });
     let rest = at;
     for (let t = 0; t <= duration + 16; t += 16) rest = state.frame(t);
     const last = samples[samples.length - 1];
-    expect(last).toEqual({ raise: expect.closeTo(rest.raise, 6), scale: expect.closeTo(rest.scale, 6), angle: expect.closeTo(rest.angle, 6) });
+    expect(last).toEqual({
+      raise: expect.closeTo(rest.raise, 6),
+      scale: expect.closeTo(rest.scale, 6),
+      angle: expect.closeTo(rest.angle, 6),
+    });
     expect(last?.raise).toBeCloseTo(0, 6);
   });
 

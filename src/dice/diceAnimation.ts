@@ -249,7 +249,12 @@ export class DiceState {
       const t = rotateMs > 0 ? Math.min(1, time / rotateMs) : 1;
       const jt = jumpMs > 0 ? Math.min(1, time / jumpMs) : 1;
       const raise = raiseOf(this._jumpAnimation(jt), this._jumpAnimation2(jt));
-      const scale = this.mode === 'roll' ? scaleOf(this._scaleAnimation(jt), this._scaleAnimation2(jt)) : this.mode === 'dropIn' ? this._sizeAnimation(t) : 1;
+      const scale =
+        this.mode === 'roll'
+          ? scaleOf(this._scaleAnimation(jt), this._scaleAnimation2(jt))
+          : this.mode === 'dropIn'
+            ? this._sizeAnimation(t)
+            : 1;
       samples.push({ raise, scale, angle: this._rotateAnimation(t) });
     }
     return { duration, samples };

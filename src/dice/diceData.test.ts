@@ -25,7 +25,17 @@ describe('dice records', () => {
   });
 
   it('a roll copy keeps the look, drops the row and its roll, and gets its own key', () => {
-    const source: DiceData = { key: 'k', id: 'row', dice_set_id: 's', d: 6, color: 0xff000000, style: 'classic', sort_order: 2, result: 4, is_rolling: true };
+    const source: DiceData = {
+      key: 'k',
+      id: 'row',
+      dice_set_id: 's',
+      d: 6,
+      color: 0xff000000,
+      style: 'classic',
+      sort_order: 2,
+      result: 4,
+      is_rolling: true,
+    };
     const copy = rollCopy(source);
     expect(copy).toEqual({ key: copy.key, d: 6, color: 0xff000000, style: 'classic' });
     expect(copy.key).not.toBe(source.key);

@@ -5,7 +5,14 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 describe('history result text', () => {
   it.each([
-    [[{ d: 6, result: 4 }, { d: 6, result: 1 }], 3, '[{"d":6,"result":4},{"d":6,"result":1},{"option_value":3,"result":3}]'],
+    [
+      [
+        { d: 6, result: 4 },
+        { d: 6, result: 1 },
+      ],
+      3,
+      '[{"d":6,"result":4},{"d":6,"result":1},{"option_value":3,"result":3}]',
+    ],
     [[{ d: 20, result: 17 }], 0, '[{"d":20,"result":17}]'],
     [[{ d: 2, result: 2 }], -4, '[{"d":2,"result":2},{"option_value":-4,"result":-4}]'],
     [[{ d: 6, result: null }, { d: 8 }], 0, '[{"d":6,"result":null},{"d":8,"result":null}]'],
@@ -73,25 +80,72 @@ describe('history datetime', () => {
     expect(parseHistoryDatetime('0050-06-01 12:00:00.000')?.getFullYear()).toBe(50);
   });
 
-  it.each(['', 'yesterday', '2024-03-05T21:07:09.123', '2024-02-30 10:00:00.000', '2023-02-29 10:00:00.000', '2024-13-01 10:00:00.000', '2024-03-05 24:00:00.000', '2024-03-05 21:07:09.12', '2024-03-05 21:07:09.1234'])(
-    '%j is no datetime',
-    (text) => {
-      expect(parseHistoryDatetime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-03-05T21:07:09.123',
+    '2024-02-30 10:00:00.000',
+    '2023-02-29 10:00:00.000',
+    '2024-13-01 10:00:00.000',
+    '2024-03-05 24:00:00.000',
+    '2024-03-05 21:07:09.12',
+    '2024-03-05 21:07:09.1234',
+  ])('%j is no datetime', (text) => {
+    expect(parseHistoryDatetime(text)).toBeNull();
+  });
 });
 
 describe('reading a history row', () => {
   const datetime = '2024-03-05 21:07:09.123456';
 
   it.each([
-    ['2d6 with -1', '[{"d":6,"result":3},{"d":6,"result":5},{"option_value":-1,"result":-1}]', [{ d: 6, result: 3 }, { d: 6, result: 5 }], -1, '2d6-1', 7],
-    ['no modifier', '[{"d":20,"result":17},{"d":6,"result":2}]', [{ d: 20, result: 17 }, { d: 6, result: 2 }], 0, '1d20+1d6', 19],
-    ['a null face', '[{"d":6,"result":null},{"d":8,"result":5},{"option_value":2,"result":2}]', [{ d: 6, result: null }, { d: 8, result: 5 }], 2, '1d6+1d8+2', 7],
+    [
+      '2d6 with -1',
+      '[{"d":6,"result":3},{"d":6,"result":5},{"option_value":-1,"result":-1}]',
+      [
+        { d: 6, result: 3 },
+        { d: 6, result: 5 },
+      ],
+      -1,
+      '2d6-1',
+      7,
+    ],
+    [
+      'no modifier',
+      '[{"d":20,"result":17},{"d":6,"result":2}]',
+      [
+        { d: 20, result: 17 },
+        { d: 6, result: 2 },
+      ],
+      0,
+      '1d20+1d6',
+      19,
+    ],
+    [
+      'a null face',
+      '[{"d":6,"result":null},{"d":8,"result":5},{"option_value":2,"result":2}]',
+      [
+        { d: 6, result: null },
+        { d: 8, result: 5 },
+      ],
+      2,
+      '1d6+1d8+2',
+      7,
+    ],
     ['only a modifier', '[{"option_value":5,"result":5}]', [], 5, '+5', 5],
     ['no elements', '[]', [], 0, '', 0],
     ['a missing result member', '[{"d":4}]', [{ d: 4, result: null }], 0, '1d4', 0],
-    ['the last modifier wins', '[{"option_value":2,"result":2},{"d":6,"result":1},{"option_value":3,"result":3},{"d":6,"result":6,"option_value":null}]', [{ d: 6, result: 1 }, { d: 6, result: 6 }], 3, '2d6+3', 12],
+    [
+      'the last modifier wins',
+      '[{"option_value":2,"result":2},{"d":6,"result":1},{"option_value":3,"result":3},{"d":6,"result":6,"option_value":null}]',
+      [
+        { d: 6, result: 1 },
+        { d: 6, result: 6 },
+      ],
+      3,
+      '2d6+3',
+      12,
+    ],
   ])('%s', (_name, result, dice, optionValue, notation, total) => {
     expect(readHistoryRow({ id: 'x', datetime, result })).toEqual({
       dice,
@@ -103,9 +157,21 @@ describe('reading a history row', () => {
   });
 
   it('reads back what the writer stores', () => {
-    const row = makeHistoryRow([{ d: 6, result: 4 }, { d: 2, result: null }, { d: 6, result: 1 }], -3, () => new Date(2024, 0, 2, 3, 4, 5, 6).getTime());
+    const row = makeHistoryRow(
+      [
+        { d: 6, result: 4 },
+        { d: 2, result: null },
+        { d: 6, result: 1 },
+      ],
+      -3,
+      () => new Date(2024, 0, 2, 3, 4, 5, 6).getTime(),
+    );
     expect(readHistoryRow(row)).toEqual({
-      dice: [{ d: 6, result: 4 }, { d: 2, result: null }, { d: 6, result: 1 }],
+      dice: [
+        { d: 6, result: 4 },
+        { d: 2, result: null },
+        { d: 6, result: 1 },
+      ],
       optionValue: -3,
       notation: '2d6+1d2-3',
       total: 2,

@@ -13,7 +13,12 @@ describe('notation', () => {
     [[], 0, ''],
     [[100, 1000, 100, 3], 100, '2d100+1d1000+1d3+100'],
   ])('%j with modifier %i reads %s', (sides, modifier, expected) => {
-    expect(getDiceStringFromDiceDatas(sides.map((d) => ({ d })), modifier)).toBe(expected);
+    expect(
+      getDiceStringFromDiceDatas(
+        sides.map((d) => ({ d })),
+        modifier,
+      ),
+    ).toBe(expected);
   });
 
   it.each([

@@ -105,7 +105,11 @@ describe('a roll against the database', () => {
     logged.stop();
 
     expect(page.sequence.rollingCount).toBe(0);
-    expect(page.dices.map((r) => [r.is_rolling, r.result])).toEqual([[null, 3], [null, 5], [null, 6]]);
+    expect(page.dices.map((r) => [r.is_rolling, r.result])).toEqual([
+      [null, 3],
+      [null, 5],
+      [null, 6],
+    ]);
     expect(page.shown).toEqual([{ faces: [3, 5, 6], optionValue: 2 }]);
     expect(logged.lines).toEqual(['ダイスの目は5', 'ダイスの目は3', 'ダイスの目は6', '全てのダイス処理終了']);
     const rows = await historyRows();

@@ -1,14 +1,13 @@
-import { IonAlert, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { mdiTrashCanOutline } from '@mdi/js';
-import { Fragment, memo, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Fragment, memo } from 'react';
 import { formatModifier } from '../dice/notation';
 import { parseHistoryDatetime } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
-import { history as historyIcon, Icon } from '../views/icons';
+import { history as historyIcon, Icon, mdiTrashCanOutline } from '../views/icons';
 import { LoadingPage } from '../views/LoadingPage';
-import { useBackHandler } from '../views/useBackHandler';
+import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
 import type { Row } from '../storage/Database';
 import { RollHistory } from './rollHistory';
@@ -30,7 +29,17 @@ function entryTitle(i18n: I18n, datetimeText: string): string {
  * One entry. Memoised on its row: while the list scrolls, entries that stay in view are not built
  * again; an entry is built (and its result decoded) when its row comes into view or arrives.
  */
-const HistoryEntryView = memo(function HistoryEntryView({ page, index, row, i18n }: { page: RollHistory; index: number; row: Row | undefined; i18n: I18n }) {
+const HistoryEntryView = memo(function HistoryEntryView({
+  page,
+  index,
+  row,
+  i18n,
+}: {
+  page: RollHistory;
+  index: number;
+  row: Row | undefined;
+  i18n: I18n;
+}) {
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
   if (!row) return <article className="history-entry" aria-busy="true" />;
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
@@ -87,22 +96,15 @@ export function RollHistoryPage() {
     () => new RollHistory(),
     (logic) => logic._init(),
   );
-  const [confirmOpen, setConfirmOpen] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-  const closeConfirm = (yes: boolean) => {
-    setConfirmOpen(false);
-    answer.current?.(yes);
-    answer.current = null;
-  };
-  useBackHandler(confirmOpen, () => closeConfirm(false));
-
+  const confirm = useConfirm();
   const _deleteHistory = () =>
-    void page._deleteHistory(
-      () =>
-        new Promise<boolean>((resolve) => {
-          answer.current = resolve;
-          setConfirmOpen(true);
-        }),
+    void page._deleteHistory(() =>
+      confirm({
+        title: i18n.getText('roll_history_page__delete_dialog_title'),
+        message: i18n.getText('roll_history_page__delete_dialog_content'),
+        cancel: i18n.getText('text_cancel'),
+        ok: i18n.getText('text_delete'),
+      }),
     );
 
   return (
@@ -135,16 +137,6 @@ export function RollHistoryPage() {
           renderItem={(index) => <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} />}
         />
       )}
-      <IonAlert
-        isOpen={confirmOpen}
-        header={i18n.getText('roll_history_page__delete_dialog_title')}
-        message={i18n.getText('roll_history_page__delete_dialog_content')}
-        buttons={[
-          { text: i18n.getText('text_cancel'), role: 'cancel' },
-          { text: i18n.getText('text_delete'), role: 'confirm' },
-        ]}
-        onDidDismiss={(event) => closeConfirm(event.detail.role === 'confirm')}
-      />
     </div>
   );
 }

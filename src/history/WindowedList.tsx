@@ -64,7 +64,12 @@ export function WindowedList({
   const items: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     items.push(
-      <div key={index % pool} role="listitem" className="history-list__slot" style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight }}>
+      <div
+        key={index % pool}
+        role="listitem"
+        className="history-list__slot"
+        style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight }}
+      >
         {renderItem(index)}
       </div>,
     );

@@ -38,13 +38,7 @@ describe('RollHistory', () => {
   it('reads each entry, and an unreadable result as none', async () => {
     const { page } = await seeded();
     const entries = page._diceRollHistorys.map((_, i) => page.entry(i));
-    expect(entries.map((e) => e && [e.notation, e.total])).toEqual([
-      ['', 0],
-      ['1d20', 0],
-      ['2d6-1', 7],
-      ['1d2', 1],
-      null,
-    ]);
+    expect(entries.map((e) => e && [e.notation, e.total])).toEqual([['', 0], ['1d20', 0], ['2d6-1', 7], ['1d2', 1], null]);
   });
 
   it.each([
@@ -72,7 +66,11 @@ describe('RollHistory with many rows', () => {
     const statements = Array.from({ length: 250 }, (_, i) => {
       const second = (i * 37) % 125;
       const datetime = `2024-01-01 00:${String(Math.floor(second / 60)).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}.000`;
-      return { op: 'insert' as const, table: 't_dice_roll_history', values: { id: `row-${i}`, datetime, result: `[{"d":6,"result":${(i % 6) + 1}}]` } };
+      return {
+        op: 'insert' as const,
+        table: 't_dice_roll_history',
+        values: { id: `row-${i}`, datetime, result: `[{"d":6,"result":${(i % 6) + 1}}]` },
+      };
     });
     await db.batch(statements);
     const page = new RollHistory();

@@ -67,7 +67,10 @@ export class RollHistory extends PageLogic {
   }
 
   private async loadPage(db: Database, page: number, generation: number): Promise<void> {
-    const rows = await db.rawQuery(`SELECT * FROM ${T_DICE_ROLL_HISTORY} ORDER BY ${ORDER} LIMIT ? OFFSET ?`, [PAGE_SIZE, page * PAGE_SIZE]);
+    const rows = await db.rawQuery(`SELECT * FROM ${T_DICE_ROLL_HISTORY} ORDER BY ${ORDER} LIMIT ? OFFSET ?`, [
+      PAGE_SIZE,
+      page * PAGE_SIZE,
+    ]);
     if (!this.isShown || generation !== this.generation) return;
     rows.forEach((row, i) => {
       const index = page * PAGE_SIZE + i;

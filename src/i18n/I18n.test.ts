@@ -103,12 +103,17 @@ describe('parseStoredDatetime', () => {
     ]);
   });
 
-  it.each(['', '2024-01-05', '2024-01-05T13:04:05.000', '2024-13-01 00:00:00.000', '2024-02-30 00:00:00.000', '2024-01-05 24:00:00.000', 'garbage'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseStoredDatetime(text)).toThrow(RangeError);
-    },
-  );
+  it.each([
+    '',
+    '2024-01-05',
+    '2024-01-05T13:04:05.000',
+    '2024-13-01 00:00:00.000',
+    '2024-02-30 00:00:00.000',
+    '2024-01-05 24:00:00.000',
+    'garbage',
+  ])('rejects %j', (text) => {
+    expect(() => parseStoredDatetime(text)).toThrow(RangeError);
+  });
 });
 
 describe('formatTime', () => {

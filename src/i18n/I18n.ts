@@ -45,14 +45,7 @@ const STORED_DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\
 export function parseStoredDatetime(text: string): Date {
   const m = STORED_DATETIME.exec(text);
   if (!m) throw new RangeError(`Not a stored date-time: ${JSON.stringify(text)}`);
-  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
   const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
   const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
   // Years 0..99 would be read as 1900..1999 by the constructor above.

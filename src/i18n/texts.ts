@@ -4,7 +4,12 @@
  * enforce. Texts carry no placeholders.
  */
 
-const en = {
+import { backupTexts } from './blocks/backup';
+import { errorsTexts } from './blocks/errors';
+import { presetsTexts } from './blocks/presets';
+import { screensTexts } from './blocks/screens';
+
+const baseEn = {
   locale: 'en',
   application_name: 'Pipwell',
   loading: 'Loading...',
@@ -81,8 +86,7 @@ const en = {
   backup_finish_page__backup_title: 'Save backup file to device',
   backup_finish_page__backup_content_ios:
     'Save the backup file in the\nBrowse > On My iPhone > Pipwell folder\nin the device with the following file name.',
-  backup_finish_page__backup_content_android:
-    'Save the backup file in the Download folder in the device with the following file name.',
+  backup_finish_page__backup_content_android: 'Save the backup file in the Download folder in the device with the following file name.',
   backup_finish_page__share_title: 'Share backup',
   backup_finish_page__share_content:
     'Share backup file to other apps. Backup file can be transferred via Bluetooth, E-mail or uploaded to the cloud.',
@@ -109,12 +113,16 @@ const en = {
   text_close: 'Close',
 } as const;
 
+// Texts added after the base table live in blocks of their own (src/i18n/blocks/), one per feature.
+const en = { ...baseEn, ...errorsTexts.en, ...presetsTexts.en, ...backupTexts.en, ...screensTexts.en };
+
 /** The key of a shown text; a key that is not in the table is a type error. */
 export type TextKey = keyof typeof en;
 
 type TextTable = Readonly<Record<TextKey, string>>;
+type BaseTable = Readonly<Record<keyof typeof baseEn, string>>;
 
-const ja: TextTable = {
+const baseJa: BaseTable = {
   locale: 'ja',
   application_name: 'ピップウェル',
   loading: '読み込み中...',
@@ -200,8 +208,7 @@ const ja: TextTable = {
   backup_failed_page__title: 'バックアップ失敗',
   backup_failed_page__content: 'バックアップに失敗しました。',
   restore_page__title: '復元',
-  restore_page__content:
-    'バックアップファイルを選択してください。\nバックアップファイル選択後、すぐに復元が開始されます。',
+  restore_page__content: 'バックアップファイルを選択してください。\nバックアップファイル選択後、すぐに復元が開始されます。',
   restore_page__button_text: 'バックアップファイルを選択',
   restore_page__ext_error_title: '拡張子エラー',
   restore_execute_page__title: '復元中',
@@ -218,7 +225,7 @@ const ja: TextTable = {
   text_close: '閉じる',
 };
 
-const th: TextTable = {
+const baseTh: BaseTable = {
   locale: 'th',
   application_name: 'พิพเวล',
   loading: 'กำลังโหลด...',
@@ -238,10 +245,8 @@ const th: TextTable = {
   text_dice_style_title: 'เลือกรูปแบบลูกเต๋า',
   text_dice_style_numeric: 'ตัวเลข',
   text_dice_style_classic: 'คลาสสิก',
-  text_easy_dice_simple_page_help:
-    'แตะปุ่ม [+] เพื่อเพิ่มลูกเต๋า แตะลูกเต๋าเพื่อทอย หากแตะลูกเต๋าค้างไว้ คุณจะลบหรือเปลี่ยนสีลูกเต๋าได้',
-  text_easy_dice_custom_page_help:
-    'แตะปุ่ม [เพิ่มลูกเต๋า] เพื่อเพิ่มลูกเต๋า หากแตะลูกเต๋าค้างไว้ คุณจะลบหรือเปลี่ยนสีลูกเต๋าได้',
+  text_easy_dice_simple_page_help: 'แตะปุ่ม [+] เพื่อเพิ่มลูกเต๋า แตะลูกเต๋าเพื่อทอย หากแตะลูกเต๋าค้างไว้ คุณจะลบหรือเปลี่ยนสีลูกเต๋าได้',
+  text_easy_dice_custom_page_help: 'แตะปุ่ม [เพิ่มลูกเต๋า] เพื่อเพิ่มลูกเต๋า หากแตะลูกเต๋าค้างไว้ คุณจะลบหรือเปลี่ยนสีลูกเต๋าได้',
   text_dice_set_edit_page_help:
     'แตะปุ่ม [เพิ่มลูกเต๋า] เพื่อเพิ่มลูกเต๋า หากแตะลูกเต๋าค้างไว้ คุณจะลบหรือเปลี่ยนสีลูกเต๋าได้ บันทึกชุดลูกเต๋าที่สร้างไว้โดยแตะปุ่มเครื่องหมายถูกที่มุมขวาบนของหน้าจอ',
   bottom_navigation_page__simple_roll: 'ทอยลูกเต๋า',
@@ -293,12 +298,10 @@ const th: TextTable = {
   backup_finish_page__title: 'เลือกวิธีสำรองข้อมูล',
   backup_finish_page__content_title: 'โปรดเลือกวิธีสำรองข้อมูล',
   backup_finish_page__backup_title: 'บันทึกไฟล์สำรองลงในเครื่อง',
-  backup_finish_page__backup_content_ios:
-    'บันทึกข้อมูลสำรองไว้ในโฟลเดอร์\nเลือกหา > ใน iPhone ของฉัน > พิพเวล\nในเครื่องด้วยชื่อไฟล์ต่อไปนี้',
+  backup_finish_page__backup_content_ios: 'บันทึกข้อมูลสำรองไว้ในโฟลเดอร์\nเลือกหา > ใน iPhone ของฉัน > พิพเวล\nในเครื่องด้วยชื่อไฟล์ต่อไปนี้',
   backup_finish_page__backup_content_android: 'บันทึกไฟล์สำรองไว้ในโฟลเดอร์ Download ในเครื่องด้วยชื่อไฟล์ต่อไปนี้',
   backup_finish_page__share_title: 'แชร์ข้อมูลสำรอง',
-  backup_finish_page__share_content:
-    'แชร์ไฟล์สำรองไปยังแอปอื่น ไฟล์สำรองสามารถส่งผ่าน Bluetooth หรืออีเมล หรืออัปโหลดไปยังคลาวด์ได้',
+  backup_finish_page__share_content: 'แชร์ไฟล์สำรองไปยังแอปอื่น ไฟล์สำรองสามารถส่งผ่าน Bluetooth หรืออีเมล หรืออัปโหลดไปยังคลาวด์ได้',
   backup_finish_page__backuped: 'บันทึกข้อมูลสำรองลงในเครื่องแล้ว',
   backup_failed_page__title: 'สำรองข้อมูลไม่สำเร็จ',
   backup_failed_page__content: 'การสำรองข้อมูลล้มเหลว',
@@ -319,6 +322,9 @@ const th: TextTable = {
   text_unreadable_roll: 'ไม่สามารถอ่านผลการทอยครั้งนี้ได้',
   text_close: 'ปิด',
 };
+
+const ja: TextTable = { ...baseJa, ...errorsTexts.ja, ...presetsTexts.ja, ...backupTexts.ja, ...screensTexts.ja };
+const th: TextTable = { ...baseTh, ...errorsTexts.th, ...presetsTexts.th, ...backupTexts.th, ...screensTexts.th };
 
 /** The languages the app has texts for, in the order they are offered. */
 export const SUPPORTED_LANGUAGES = ['en', 'ja', 'th'] as const;

@@ -1,5 +1,6 @@
-// The app's debug log: plain text lines without level or time stamp. Tests listen in with
-// `captureLog` to check the lines a step writes.
+// The app's debug log. `log` writes the plain text lines that the app's steps are known by (no level,
+// no time stamp); `logger` writes entries with a level and what was being done, for failures and
+// notes of our own. Tests listen in with `captureLog` (the plain lines) and `captureLogEntries`.
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
@@ -15,4 +16,55 @@ export function captureLog(): { lines: string[]; stop: () => void } {
   const sink: Sink = (line) => lines.push(line);
   sinks.add(sink);
   return { lines, stop: () => sinks.delete(sink) };
+}
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** One entry: its level, what was being done ("saving the dice set"), and the cause where there is one. */
+export interface LogEntry {
+  level: LogLevel;
+  what: string;
+  cause?: unknown;
+}
+
+type EntrySink = (entry: LogEntry) => void;
+const entrySinks = new Set<EntrySink>();
+
+const consoleOf: Record<LogLevel, (...data: unknown[]) => void> = {
+  debug: (...data) => console.debug(...data),
+  info: (...data) => console.info(...data),
+  warn: (...data) => console.warn(...data),
+  error: (...data) => console.error(...data),
+};
+
+function write(level: LogLevel, what: string, cause?: unknown): void {
+  const entry: LogEntry = cause === undefined ? { level, what } : { level, what, cause };
+  if (cause === undefined) consoleOf[level](`[${level}] ${what}`);
+  else consoleOf[level](`[${level}] ${what}:`, cause);
+  for (const sink of entrySinks) sink(entry);
+}
+
+/** Levelled log entries, each naming what was being done. */
+export const logger = {
+  debug: (what: string, detail?: unknown) => write('debug', what, detail),
+  info: (what: string, detail?: unknown) => write('info', what, detail),
+  warn: (what: string, cause?: unknown) => write('warn', what, cause),
+  error: (what: string, cause?: unknown) => write('error', what, cause),
+};
+
+/** Collects every levelled entry until the returned `stop` is called. */
+export function captureLogEntries(): { entries: LogEntry[]; stop: () => void } {
+  const entries: LogEntry[] = [];
+  const sink: EntrySink = (entry) => entries.push(entry);
+  entrySinks.add(sink);
+  return { entries, stop: () => entrySinks.delete(sink) };
+}
+
+/**
+ * Lets a write run without waiting for it (a preference, a colour, a style). Its failure is logged
+ * with `what` at warn level and goes no further: the page already shows the change, and callers
+ * that must tell the person (a roll, a save) await their write instead.
+ */
+export function fireAndForget(what: string, work: Promise<unknown> | undefined): void {
+  void work?.catch((error: unknown) => logger.warn(what, error));
 }

@@ -1,11 +1,9 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
-import { mdiDice6Outline, mdiTrashCanOutline } from '@mdi/js';
 import { useRef } from 'react';
 import type { DiceData } from '../dice/diceData';
 import type { TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
-import { Icon } from '../views/icons';
+import { Icon, palette as paletteSvg, mdiDice6Outline, mdiTrashCanOutline } from '../views/icons';
 import { useBackHandler } from '../views/useBackHandler';
 import type { ColorPicker, StylePicker } from './diceSetDice';
 import type { TapPosition } from './useDiceGestures';
@@ -27,7 +25,13 @@ const ITEMS: { value: DiceMenuChoice; label: TextKey; icon: { path?: string; svg
  * The long-press menu of a die, opened where the finger went down. `onClose` gets the chosen
  * value, or null when the menu closes without a choice.
  */
-export function DiceMenu({ request, onClose }: { request: DiceMenuRequest | null; onClose: (choice: DiceMenuChoice | null, record: DiceData) => void }) {
+export function DiceMenu({
+  request,
+  onClose,
+}: {
+  request: DiceMenuRequest | null;
+  onClose: (choice: DiceMenuChoice | null, record: DiceData) => void;
+}) {
   const i18n = useI18n();
   const isOpen = request !== null;
   // The popover reports its dismissal after a choice too; only the first close of a request counts.

@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { mdiDice3Outline } from '@mdi/js';
 import { useI18n } from '../i18n/I18nContext';
-import { Icon } from '../views/icons';
+import { Icon, mdiDice3Outline } from '../views/icons';
 
 /** The filled "Dice roll" button that rolls every die of a list. */
 export function DiceRollButton({ onClick }: { onClick: () => void }) {

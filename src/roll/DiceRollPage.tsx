@@ -1,5 +1,4 @@
 import { IonButton, IonButtons, IonHeader, IonModal, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dice } from '../dice/Dice';
 import { useDiceRegistry } from '../dice/DiceRegistry';
@@ -9,7 +8,7 @@ import { RollResultView } from '../dice/RollResultView';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { LoadingPage } from '../views/LoadingPage';
-import { Icon } from '../views/icons';
+import { Icon, close as closeSvg } from '../views/icons';
 import { DiceRollButton } from './DiceRollButton';
 import { useBackHandler } from '../views/useBackHandler';
 import { usePageLogic } from '../views/usePageLogic';
@@ -28,7 +27,13 @@ function afterNextFrame(run: () => void): void {
 }
 
 /** The roll sheet's content: rolls `dices` at once, again on the button, a single die on a tap. */
-export function DiceRollPage({ dices, optionValue, name, onClose, released = false }: DiceRollArgs & { onClose: () => void; released?: boolean }) {
+export function DiceRollPage({
+  dices,
+  optionValue,
+  name,
+  onClose,
+  released = false,
+}: DiceRollArgs & { onClose: () => void; released?: boolean }) {
   const platform = usePlatform();
   const i18n = useI18n();
   const registry = useDiceRegistry();

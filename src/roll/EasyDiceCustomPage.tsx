@@ -1,10 +1,8 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
-import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { useRef, useState } from 'react';
 import { Dice } from '../dice/Dice';
 import type { DiceData } from '../dice/diceData';
-import { DiceRegistry, useDiceRegistry } from '../dice/DiceRegistry';
+import { type DiceRegistry, useDiceRegistry } from '../dice/DiceRegistry';
 import { OptionValue } from '../dice/OptionValue';
 import { useColorSelectDialog, useSelectD6DiceStyle, SelectDiceSheet } from '../dice/pickers';
 import type { ResultBand } from '../dice/rollSequence';
@@ -13,7 +11,7 @@ import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
-import { Icon } from '../views/icons';
+import { Icon, add as addSvg, close as closeSvg } from '../views/icons';
 import { LoadingPage } from '../views/LoadingPage';
 import { useThemeColors } from '../views/ThemeContext';
 import { usePageLogic } from '../views/usePageLogic';
@@ -28,7 +26,19 @@ import { useDiceGestures } from './useDiceGestures';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
 
-function CustomDie({ record, width, page, registry, onMenu }: { record: DiceData; width: number; page: CustomRoll; registry: DiceRegistry; onMenu: (request: DiceMenuRequest) => void }) {
+function CustomDie({
+  record,
+  width,
+  page,
+  registry,
+  onMenu,
+}: {
+  record: DiceData;
+  width: number;
+  page: CustomRoll;
+  registry: DiceRegistry;
+  onMenu: (request: DiceMenuRequest) => void;
+}) {
   const gestures = useDiceGestures({
     onTapDown: (at) => {
       page._tapPosition = at;
@@ -112,7 +122,13 @@ export function EasyDiceCustomPage() {
           </IonButton>
         </div>
         <div>
-          <SpinBox label={i18n.getText('easy_dice_simple_page__option_value')} value={page._optionValue} min={OPTION_VALUE_MIN} max={OPTION_VALUE_MAX} onChange={(value) => page.setOptionValue(value)} />
+          <SpinBox
+            label={i18n.getText('easy_dice_simple_page__option_value')}
+            value={page._optionValue}
+            min={OPTION_VALUE_MIN}
+            max={OPTION_VALUE_MAX}
+            onChange={(value) => page.setOptionValue(value)}
+          />
         </div>
       </div>
       <div className="roll-page__roll-row">

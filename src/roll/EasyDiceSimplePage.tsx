@@ -1,5 +1,4 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import { useState, type PointerEvent } from 'react';
 import { Dice } from '../dice/Dice';
 import type { DiceData } from '../dice/diceData';
@@ -8,7 +7,7 @@ import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
-import { Icon } from '../views/icons';
+import { Icon, add as addSvg } from '../views/icons';
 import { LoadingPage } from '../views/LoadingPage';
 import { useThemeColors } from '../views/ThemeContext';
 import { usePageLogic } from '../views/usePageLogic';
@@ -28,7 +27,21 @@ export function blurOnEmptyTap(event: PointerEvent<HTMLElement>): void {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
-function SimpleDie({ record, width, height, page, onMenu, onRoll }: { record: DiceData; width: number; height: number; page: SimpleRoll; onMenu: (request: DiceMenuRequest) => void; onRoll: (record: DiceData) => void }) {
+function SimpleDie({
+  record,
+  width,
+  height,
+  page,
+  onMenu,
+  onRoll,
+}: {
+  record: DiceData;
+  width: number;
+  height: number;
+  page: SimpleRoll;
+  onMenu: (request: DiceMenuRequest) => void;
+  onRoll: (record: DiceData) => void;
+}) {
   const gestures = useDiceGestures({
     onTapDown: (at) => {
       page._tapPosition = at;
@@ -38,7 +51,15 @@ function SimpleDie({ record, width, height, page, onMenu, onRoll }: { record: Di
   });
   return (
     <button type="button" className="roll-die ion-activatable" aria-label={`d${record.d}`} {...gestures}>
-      <Dice diceKey={record.key} d={record.d} color={record.color ?? null} style={record.style ?? null} withInitialAnimation width={width} height={height} />
+      <Dice
+        diceKey={record.key}
+        d={record.d}
+        color={record.color ?? null}
+        style={record.style ?? null}
+        withInitialAnimation
+        width={width}
+        height={height}
+      />
       <IonRippleEffect />
     </button>
   );
@@ -80,7 +101,12 @@ export function EasyDiceSimplePage() {
               <SimpleDie key={record.key} record={record} width={width} height={height} page={page} onMenu={setMenu} onRoll={_rollDice} />
             ))}
             <div className="roll-add-slot" style={{ width, height }}>
-              <IonButton className="roll-add-button" shape="round" aria-label={i18n.getText('dice_set_edit_page__add_dice')} onClick={() => setAddOpen(true)}>
+              <IonButton
+                className="roll-add-button"
+                shape="round"
+                aria-label={i18n.getText('dice_set_edit_page__add_dice')}
+                onClick={() => setAddOpen(true)}
+              >
                 <Icon svg={addSvg} size={24} />
               </IonButton>
             </div>
@@ -88,8 +114,20 @@ export function EasyDiceSimplePage() {
         </div>
       </div>
       <div className="roll-page__spin-row">
-        <SpinBox label={i18n.getText('easy_dice_simple_page__dice_count')} value={page._diceCount} min={DICE_COUNT_MIN} max={DICE_COUNT_MAX} onChange={(value) => page.setDiceCount(value)} />
-        <SpinBox label={i18n.getText('easy_dice_simple_page__option_value')} value={page._optionValue} min={OPTION_VALUE_MIN} max={OPTION_VALUE_MAX} onChange={(value) => page.setOptionValue(value)} />
+        <SpinBox
+          label={i18n.getText('easy_dice_simple_page__dice_count')}
+          value={page._diceCount}
+          min={DICE_COUNT_MIN}
+          max={DICE_COUNT_MAX}
+          onChange={(value) => page.setDiceCount(value)}
+        />
+        <SpinBox
+          label={i18n.getText('easy_dice_simple_page__option_value')}
+          value={page._optionValue}
+          min={OPTION_VALUE_MIN}
+          max={OPTION_VALUE_MAX}
+          onChange={(value) => page.setOptionValue(value)}
+        />
       </div>
       <DiceMenu request={menu} onClose={onMenuClosed} />
       <SelectDiceSheet isOpen={addOpen} onClose={() => setAddOpen(false)} onSelected={(sides: number) => void page._addDice(sides)} />

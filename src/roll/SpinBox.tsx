@@ -1,8 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
-import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
-import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import { useEffect, useId, useState } from 'react';
-import { Icon } from '../views/icons';
+import { Icon, add as addSvg, remove as removeSvg } from '../views/icons';
 
 export interface SpinBoxProps {
   label: string;
@@ -64,10 +62,28 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
         }}
       >
         {/* The buttons sit inside the outline, so the label has the field's whole width. */}
-        <IonButton slot="start" className="roll-spin-box__button" fill="clear" shape="round" size="small" aria-label={`${label} −`} disabled={current <= min} onClick={() => step(-1)}>
+        <IonButton
+          slot="start"
+          className="roll-spin-box__button"
+          fill="clear"
+          shape="round"
+          size="small"
+          aria-label={`${label} −`}
+          disabled={current <= min}
+          onClick={() => step(-1)}
+        >
           <Icon svg={removeSvg} size={20} />
         </IonButton>
-        <IonButton slot="end" className="roll-spin-box__button" fill="clear" shape="round" size="small" aria-label={`${label} +`} disabled={current >= max} onClick={() => step(1)}>
+        <IonButton
+          slot="end"
+          className="roll-spin-box__button"
+          fill="clear"
+          shape="round"
+          size="small"
+          aria-label={`${label} +`}
+          disabled={current >= max}
+          onClick={() => step(1)}
+        >
           <Icon svg={addSvg} size={20} />
         </IonButton>
       </IonInput>

@@ -8,7 +8,16 @@ import { DBProvider } from '../storage/dbProvider';
 import { PrefKeys } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { CUSTOM_DICE_SET_ID } from '../storage/schema';
-import { addDie, changeDieColor, changeDieStyle, deleteDiceSet, deleteDie, loadDiceSet, type ColorPicker, type StylePicker } from './diceSetDice';
+import {
+  addDie,
+  changeDieColor,
+  changeDieStyle,
+  deleteDiceSet,
+  deleteDie,
+  loadDiceSet,
+  type ColorPicker,
+  type StylePicker,
+} from './diceSetDice';
 import { RollingPage, type RollingPageDeps } from './rollingPage';
 import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, wholeInRange } from './simpleRoll';
 

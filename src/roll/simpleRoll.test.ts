@@ -17,7 +17,9 @@ async function openPage(prefs: Record<string, number> = {}) {
 }
 
 async function rowsOf(db: Awaited<ReturnType<typeof setUpTestStorage>>['db']) {
-  return db.rawQuery('SELECT id, d, sort_order, color, style FROM m_dice WHERE dice_set_id = ? ORDER BY d, sort_order', [DEFAULT_DICE_SET_ID]);
+  return db.rawQuery('SELECT id, d, sort_order, color, style FROM m_dice WHERE dice_set_id = ? ORDER BY d, sort_order', [
+    DEFAULT_DICE_SET_ID,
+  ]);
 }
 
 const sides = (list: DiceData[]) => list.map((r) => r.d);

@@ -46,7 +46,9 @@ describe('first start', () => {
       { type: 'table', name: 'm_preset', tbl_name: 'm_preset' },
       { type: 'table', name: 't_dice_roll_history', tbl_name: 't_dice_roll_history' },
     ]);
-    expect(await db.query('m_dice_set')).toEqual([{ id: 'default_dice_set_id', preset_id: null, name: 'Basic dice set', color: null, sort_order: 0 }]);
+    expect(await db.query('m_dice_set')).toEqual([
+      { id: 'default_dice_set_id', preset_id: null, name: 'Basic dice set', color: null, sort_order: 0 },
+    ]);
     expect(await db.query('m_dice', { orderBy: 'sort_order' })).toEqual(
       [4, 6, 8, 10, 12, 20].map((d, index) => ({
         id: `default_dice_id_d${d}`,
@@ -93,7 +95,9 @@ describe('first start', () => {
     expect(log.lines.slice(0, 2)).toEqual(['不完全データベースいったん削除', 'ENDファイル作成完了']);
     expect(await storage.platform.files.exists('support', DATABASE_MARKER_FILE)).toBe(true);
     expect(await db.query('t_dice_roll_history')).toEqual([]);
-    expect((await db.query('m_dice', { columns: ['id'], orderBy: 'sort_order' })).map((row) => row.id)).toEqual(SEED_DICE_ROWS.map((row) => row.id));
+    expect((await db.query('m_dice', { columns: ['id'], orderBy: 'sort_order' })).map((row) => row.id)).toEqual(
+      SEED_DICE_ROWS.map((row) => row.id),
+    );
     expect(await db.rawQuery("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([{ n: 4 }]);
   });
 });

@@ -64,7 +64,12 @@ describe('the preference store', () => {
     void prefs.remove('startup_count');
     const last = prefs.setInt('startup_count', 3);
     await last;
-    expect(backend.calls.slice(1)).toEqual(['set easy_dice_tab_index', 'set easy_dice_tab_index', 'remove startup_count', 'set startup_count']);
+    expect(backend.calls.slice(1)).toEqual([
+      'set easy_dice_tab_index',
+      'set easy_dice_tab_index',
+      'remove startup_count',
+      'set startup_count',
+    ]);
     expect((await reload()).get('easy_dice_tab_index')).toEqual({ kind: 'int', value: 0 });
   });
 
@@ -93,7 +98,13 @@ describe('the preference store', () => {
     await write(await getPreferences());
     const next = await reload();
     expect(next.get('k')).toEqual(expected);
-    const typed = { int: next.getInt('k'), double: next.getDouble('k'), bool: next.getBool('k'), string: next.getString('k'), stringList: next.getStringList('k') };
+    const typed = {
+      int: next.getInt('k'),
+      double: next.getDouble('k'),
+      bool: next.getBool('k'),
+      string: next.getString('k'),
+      stringList: next.getStringList('k'),
+    };
     expect(Object.entries(typed).filter(([, value]) => value !== null)).toEqual([[expected.kind, expected.value]]);
   });
 

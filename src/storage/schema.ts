@@ -15,7 +15,8 @@ export const ALL_TABLES = [Tables.preset, Tables.diceSet, Tables.dice, Tables.di
 export const Sql = {
   createPreset: 'CREATE TABLE m_preset ( id TEXT PRIMARY KEY ,name TEXT ,color INTEGER ,sort_order INTEGER )',
   createDiceSet: 'CREATE TABLE m_dice_set ( id TEXT PRIMARY KEY ,preset_id TEXT ,name TEXT ,color INTEGER ,sort_order INTEGER )',
-  createDice: 'CREATE TABLE m_dice ( id TEXT PRIMARY KEY ,dice_set_id TEXT ,d INTEGER ,option_value INTEGER ,color INTEGER ,style TEXT ,sort_order INTEGER )',
+  createDice:
+    'CREATE TABLE m_dice ( id TEXT PRIMARY KEY ,dice_set_id TEXT ,d INTEGER ,option_value INTEGER ,color INTEGER ,style TEXT ,sort_order INTEGER )',
   createDiceRollHistory: 'CREATE TABLE t_dice_roll_history ( id TEXT PRIMARY KEY ,datetime TEXT ,result TEXT )',
   indexPresetSortOrder: 'CREATE INDEX m_preset__sort_order_index ON m_preset (sort_order)',
   indexDiceSetPresetId: 'CREATE INDEX m_dice_set__preset_id_index ON m_dice_set (preset_id)',
@@ -41,9 +42,11 @@ export const SEED_DICE_SIDES = [4, 6, 8, 10, 12, 20] as const;
 export const SEED_DICE_SET_ROW = { id: DEFAULT_DICE_SET_ID, name: DEFAULT_DICE_SET_NAME, sort_order: 0 } as const;
 
 /** The seed rows of m_dice, in insertion order (their other columns stay NULL). */
-export const SEED_DICE_ROWS: readonly { id: string; dice_set_id: string; d: number; sort_order: number }[] = SEED_DICE_SIDES.map((d, index) => ({
-  id: `${DEFAULT_DICE_ID_PREFIX}${d}`,
-  dice_set_id: DEFAULT_DICE_SET_ID,
-  d,
-  sort_order: index + 1,
-}));
+export const SEED_DICE_ROWS: readonly { id: string; dice_set_id: string; d: number; sort_order: number }[] = SEED_DICE_SIDES.map(
+  (d, index) => ({
+    id: `${DEFAULT_DICE_ID_PREFIX}${d}`,
+    dice_set_id: DEFAULT_DICE_SET_ID,
+    d,
+    sort_order: index + 1,
+  }),
+);

@@ -122,19 +122,30 @@ describe('statements', () => {
     const { db } = await setUpTestStorage();
     const name = "x'); DROP TABLE m_dice; --";
     await db.insert('m_preset', { id: 'p', name, color: 0xff607d8b, sort_order: 1 });
-    expect(await db.query('m_preset', { where: 'name = ?', whereArgs: [name] })).toEqual([{ id: 'p', name, color: 0xff607d8b, sort_order: 1 }]);
+    expect(await db.query('m_preset', { where: 'name = ?', whereArgs: [name] })).toEqual([
+      { id: 'p', name, color: 0xff607d8b, sort_order: 1 },
+    ]);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM m_dice')).toEqual([{ n: 6 }]);
   });
 
   it('query builds columns, where, order and limit from the caller’s constants', async () => {
     const { db } = await setUpTestStorage();
-    expect(await db.query('m_dice', { columns: ['d'], where: 'd > ? AND dice_set_id = ?', whereArgs: [6, 'default_dice_set_id'], orderBy: 'd DESC', limit: 2 })).toEqual([
-      { d: 20 },
-      { d: 12 },
-    ]);
-    expect(await db.query('m_dice', { columns: ['MAX(sort_order) AS max_sort_order'], where: 'dice_set_id = ?', whereArgs: ['default_dice_set_id'] })).toEqual([
-      { max_sort_order: 6 },
-    ]);
+    expect(
+      await db.query('m_dice', {
+        columns: ['d'],
+        where: 'd > ? AND dice_set_id = ?',
+        whereArgs: [6, 'default_dice_set_id'],
+        orderBy: 'd DESC',
+        limit: 2,
+      }),
+    ).toEqual([{ d: 20 }, { d: 12 }]);
+    expect(
+      await db.query('m_dice', {
+        columns: ['MAX(sort_order) AS max_sort_order'],
+        where: 'dice_set_id = ?',
+        whereArgs: ['default_dice_set_id'],
+      }),
+    ).toEqual([{ max_sort_order: 6 }]);
   });
 
   it('update and delete report the rows they changed', async () => {
@@ -150,7 +161,9 @@ describe('a restart', () => {
     const storage = await setUpTestStorage();
     void storage.db.insert('t_dice_roll_history', { id: 'h1', datetime: '2026-05-06 07:08:09.123456', result: '[{"d":20,"r":17}]' });
     const { db } = await restartTestStorage(storage);
-    expect(await db.query('t_dice_roll_history')).toEqual([{ id: 'h1', datetime: '2026-05-06 07:08:09.123456', result: '[{"d":20,"r":17}]' }]);
+    expect(await db.query('t_dice_roll_history')).toEqual([
+      { id: 'h1', datetime: '2026-05-06 07:08:09.123456', result: '[{"d":20,"r":17}]' },
+    ]);
     expect(db).not.toBe(storage.db);
   });
 

@@ -23,7 +23,12 @@ function insertStatement(table: string, values: Record<string, SqlValue | undefi
   };
 }
 
-function updateStatement(table: string, values: Record<string, SqlValue | undefined>, where?: string, whereArgs: SqlValue[] = []): SqlStatement {
+function updateStatement(
+  table: string,
+  values: Record<string, SqlValue | undefined>,
+  where?: string,
+  whereArgs: SqlValue[] = [],
+): SqlStatement {
   const entries = definedEntries(values);
   if (entries.length === 0) throw new DatabaseError(`Nothing to update in ${table}`);
   return {

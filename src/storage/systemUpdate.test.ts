@@ -43,24 +43,29 @@ describe('systemUpdate', () => {
     expect([prefs.getInt('dice_count'), prefs.getInt('option_value')]).toEqual([7, -3]);
   });
 
-  it.each([[0], [undefined]])('with prevVersion %s over a complete database logs that the tables exist and changes no row', async (prevVersion) => {
-    const { db } = await setUpTestStorage();
-    await db.insert('m_preset', { id: 'p1', name: 'D&D', sort_order: 1 });
-    await db.insert('t_dice_roll_history', { id: 'h1', datetime: '2026-03-04 05:06:07.000000', result: '[{"d":6,"r":3}]' });
-    const before = await snapshot(db);
-    expect(await runLogged(prevVersion)).toEqual(['m_preset, m_dice_set, m_dice はすでに存在する。', 't_dice_roll_history はすでに存在する。']);
-    expect(await snapshot(db)).toEqual(before);
-  });
+  it.each([[0], [undefined]])(
+    'with prevVersion %s over a complete database logs that the tables exist and changes no row',
+    async (prevVersion) => {
+      const { db } = await setUpTestStorage();
+      await db.insert('m_preset', { id: 'p1', name: 'D&D', sort_order: 1 });
+      await db.insert('t_dice_roll_history', { id: 'h1', datetime: '2026-03-04 05:06:07.000000', result: '[{"d":6,"r":3}]' });
+      const before = await snapshot(db);
+      expect(await runLogged(prevVersion)).toEqual([
+        'm_preset, m_dice_set, m_dice はすでに存在する。',
+        't_dice_roll_history はすでに存在する。',
+      ]);
+      expect(await snapshot(db)).toEqual(before);
+    },
+  );
 
   it('creates a missing history table beside the others without seeding again', async () => {
     const { db } = await setUpTestStorage();
     await db.execute('DROP TABLE t_dice_roll_history');
     await db.delete('m_dice', 'id = ?', ['default_dice_id_d20']);
     expect(await runLogged(0)).toEqual(['m_preset, m_dice_set, m_dice はすでに存在する。', 't_dice_roll_history 作成完了']);
-    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE tbl_name = 't_dice_roll_history' AND name NOT LIKE 'sqlite_%' ORDER BY name")).toEqual([
-      { name: 't_dice_roll_history' },
-      { name: 't_dice_roll_history__datetime_index' },
-    ]);
+    expect(
+      await db.rawQuery("SELECT name FROM sqlite_master WHERE tbl_name = 't_dice_roll_history' AND name NOT LIKE 'sqlite_%' ORDER BY name"),
+    ).toEqual([{ name: 't_dice_roll_history' }, { name: 't_dice_roll_history__datetime_index' }]);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM m_dice')).toEqual([{ n: 5 }]);
   });
 

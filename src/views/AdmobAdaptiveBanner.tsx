@@ -30,5 +30,7 @@ export function AdmobAdaptiveBanner() {
 
   log('rebuild adaptive banner');
   const { width, height } = state.size;
-  return <div ref={host} className="app-ad-banner" data-testid="ad-banner" style={{ width, height, margin: '0 auto', overflow: 'hidden' }} />;
+  return (
+    <div ref={host} className="app-ad-banner" data-testid="ad-banner" style={{ width, height, margin: '0 auto', overflow: 'hidden' }} />
+  );
 }

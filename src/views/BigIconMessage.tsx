@@ -15,8 +15,7 @@ function isSvgMarkup(text: string): boolean {
 
 /** Fills an otherwise empty page: a large round icon and a message under it. */
 export function BigIconMessage({ icon, message, isError }: BigIconMessageProps) {
-  const glyph =
-    typeof icon === 'string' ? isSvgMarkup(icon) ? <Icon svg={icon} size={56} /> : <Icon path={icon} size={56} /> : icon;
+  const glyph = typeof icon === 'string' ? isSvgMarkup(icon) ? <Icon svg={icon} size={56} /> : <Icon path={icon} size={56} /> : icon;
   return (
     <div className="big-icon-message">
       <div className="big-icon-message-circle">{glyph}</div>

@@ -8,9 +8,7 @@ export class AdBannerState {
   _isLoaded = false;
   private disposed = false;
 
-  constructor(
-    private readonly deps: { ads: AdService; adUnitId: string; rebuild: () => void },
-  ) {}
+  constructor(private readonly deps: { ads: AdService; adUnitId: string; rebuild: () => void }) {}
 
   /** Called when the view is first placed and on every change of the screen metrics. */
   onMetrics(width: number): void {

@@ -2,6 +2,7 @@
 // The symbol files are our own packaged assets, so inlining their markup is safe.
 import type { CSSProperties } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
@@ -17,7 +18,7 @@ import './views.css';
 export { mdiDice3Outline, mdiDice6Outline, mdiDragVertical, mdiFileCabinet, mdiNumeric6BoxOutline, mdiTrashCanOutline } from '@mdi/js';
 
 export const history = historySvg;
-export const more_horiz = moreHorizSvg;
+export const moreHoriz = moreHorizSvg;
 export const palette = paletteSvg;
 export const close = closeSvg;
 export const check = checkSvg;
@@ -26,9 +27,10 @@ export const remove = removeSvg;
 /** Material Symbols has no "clear": the same cross is called "close" there. */
 export const clear = closeSvg;
 export const info = infoSvg;
+export const error = errorSvg;
 export const reviews = reviewsSvg;
-export const chevron_right = chevronRightSvg;
-export const settings_backup_restore = settingsBackupRestoreSvg;
+export const chevronRight = chevronRightSvg;
+export const settingsBackupRestore = settingsBackupRestoreSvg;
 
 export interface IconProps {
   /** A community icon's SVG path (24×24 grid). */

@@ -1,3 +1,5 @@
+import { logger } from '../platform/log';
+
 /**
  * The base of a page's logic class: framework-free state with a change signal. The React page
  * renders from it and calls `rebuild` through `subscribe`; `isShown` answers the "if the page is
@@ -7,6 +9,10 @@ export class PageLogic {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private version = 0;
+  private loadStep: (() => unknown) | null = null;
+
+  /** Why the page's load step failed, or null: the page then shows a sentence and a retry. */
+  _loadError: unknown = null;
 
   /** Whether the page is still on screen; false once disposed. */
   get isShown(): boolean {
@@ -28,6 +34,31 @@ export class PageLogic {
     if (this.disposed) return;
     this.version++;
     for (const listener of this.listeners) listener();
+  }
+
+  /**
+   * Runs the page's load step (`_init`). A failure is logged and kept in `_loadError`, so that the
+   * page shows it with a retry instead of loading forever.
+   */
+  async runLoad(step: () => unknown, what = 'loading a page'): Promise<void> {
+    this.loadStep = step;
+    if (this._loadError !== null) {
+      this._loadError = null;
+      this.rebuild();
+    }
+    try {
+      await step();
+    } catch (error) {
+      logger.error(what, error);
+      if (!this.isShown) return;
+      this._loadError = error;
+      this.rebuild();
+    }
+  }
+
+  /** Runs the last load step again (the retry of a failed load). */
+  retryLoad(): Promise<void> {
+    return this.loadStep ? this.runLoad(this.loadStep) : Promise.resolve();
   }
 
   /** Releases what the page holds (players, clocks); subclasses call super.dispose(). */

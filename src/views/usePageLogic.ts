@@ -12,8 +12,8 @@ export function usePageLogic<T extends PageLogic>(make: () => T, init?: (logic: 
     () => logic.snapshot,
   );
   useEffect(() => {
-    // Failures of `_init` are the page's own: an ordinary page keeps its progress indicator.
-    void Promise.resolve(init?.(logic)).catch((error: unknown) => console.error(error));
+    // A failed `_init` is kept on the logic (`_loadError`); the page shows it with a retry.
+    if (init) void logic.runLoad(() => init(logic));
     return () => logic.dispose();
     // The logic object lives as long as the page; `init` is read once on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps

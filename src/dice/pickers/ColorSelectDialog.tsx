@@ -6,10 +6,10 @@ import { useThemeColors } from '../../views/ThemeContext';
 import { useBackHandler } from '../../views/useBackHandler';
 import { argbToCss, darken, needsWhiteForeground } from '../colors';
 import type { DiceData } from '../diceData';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '../../views/DialogFrame';
 import { markedSwatch, paletteFor } from './palette';
-import { useDialog } from './useDialog';
-import type { DialogControls } from './useDialog';
+import { useDialog } from '../../views/useDialog';
+import type { DialogControls } from '../../views/useDialog';
 import './pickers.css';
 
 function hexName(argb: number): string {

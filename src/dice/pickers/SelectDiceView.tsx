@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { useI18n } from '../../i18n/I18nContext';
 import { Dice } from '../Dice';
 import { SidesDialog } from './SidesDialog';
-import { useDialog } from './useDialog';
+import { useDialog } from '../../views/useDialog';
 import './pickers.css';
 
 /** The quick choices of the sides picker, then the placeholder die for a free number. */

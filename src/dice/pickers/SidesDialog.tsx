@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { useI18n } from '../../i18n/I18nContext';
 import { useBackHandler } from '../../views/useBackHandler';
 import { add, Icon, remove } from '../../views/icons';
-import { DialogFrame } from './DialogFrame';
-import type { DialogControls } from './useDialog';
+import { DialogFrame } from '../../views/DialogFrame';
+import type { DialogControls } from '../../views/useDialog';
 import './pickers.css';
 
 export const MIN_SIDES = 2;

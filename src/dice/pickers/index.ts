@@ -7,5 +7,5 @@ export type { D6Style } from './selectD6DiceStyle';
 export { ColorSelectDialog, useColorSelectDialog } from './ColorSelectDialog';
 export { applyColorChoice } from './applyColorChoice';
 export { PALETTE_COLORS, paletteFor, markedSwatch } from './palette';
-export { useDialog } from './useDialog';
-export type { DialogControls } from './useDialog';
+export { useDialog } from '../../views/useDialog';
+export type { DialogControls } from '../../views/useDialog';

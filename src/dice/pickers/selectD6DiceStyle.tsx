@@ -3,9 +3,9 @@ import { useI18n } from '../../i18n/I18nContext';
 import { Icon, mdiDice6Outline, mdiNumeric6BoxOutline } from '../../views/icons';
 import { useBackHandler } from '../../views/useBackHandler';
 import type { DiceData } from '../diceData';
-import { DialogFrame } from './DialogFrame';
-import { useDialog } from './useDialog';
-import type { DialogControls } from './useDialog';
+import { DialogFrame } from '../../views/DialogFrame';
+import { useDialog } from '../../views/useDialog';
+import type { DialogControls } from '../../views/useDialog';
 import './pickers.css';
 
 export type D6Style = '' | 'classic';

@@ -15,7 +15,10 @@ export class MemoryAudioService implements AudioService {
 
   /** The paths that were actually played, in order. */
   get played(): string[] {
-    return this.players.flatMap((p) => p.played).sort((a, b) => a.order - b.order).map((p) => p.path);
+    return this.players
+      .flatMap((p) => p.played)
+      .sort((a, b) => a.order - b.order)
+      .map((p) => p.path);
   }
 }
 

@@ -18,7 +18,12 @@ const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const isNotFound = (error: unknown) => error instanceof NotFoundError;
 const isError = (error: unknown) => error instanceof Error;
 
-export function describeFilesContract(name: string, make: () => Promise<Files> | Files, runner: ContractRunner, expect: ContractExpect): void {
+export function describeFilesContract(
+  name: string,
+  make: () => Promise<Files> | Files,
+  runner: ContractRunner,
+  expect: ContractExpect,
+): void {
   runner.describe(`Files contract: ${name}`, () => {
     runner.it('writes and reads back whole files, replacing older content', async () => {
       const files = await make();

@@ -40,7 +40,14 @@ export function createNodeDriver(): NodeDriver {
       if (image && image.length > 0) {
         const pointer = sqlite3.wasm.allocFromTypedArray(image);
         const { capi } = sqlite3;
-        const rc = capi.sqlite3_deserialize(db, 'main', pointer, image.length, image.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+        const rc = capi.sqlite3_deserialize(
+          db,
+          'main',
+          pointer,
+          image.length,
+          image.length,
+          capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+        );
         if (rc !== capi.SQLITE_OK) {
           db.close();
           throw new DatabaseError(`Cannot load the database ${path}: result code ${rc}`);

@@ -33,7 +33,11 @@ export function createWorkerDriver(): SqliteDriver {
       }
       const { kind, name, message } = response.error;
       const error =
-        kind === 'sqlite' ? new DatabaseError(message) : kind === 'locked' ? new DatabaseLockedError(message) : Object.assign(new Error(message), { name });
+        kind === 'sqlite'
+          ? new DatabaseError(message)
+          : kind === 'locked'
+            ? new DatabaseLockedError(message)
+            : Object.assign(new Error(message), { name });
       waiter.reject(error);
     };
     created.onerror = (event) => {
