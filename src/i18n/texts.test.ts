@@ -16,9 +16,9 @@ describe('text table', () => {
     expect(Object.keys(_localizedValues[language])).toEqual(englishKeys);
   });
 
-  it('holds the 87 listed keys, led by locale, and the start-up extras after them', () => {
+  it('holds the 87 listed keys, led by locale, then the start-up extras, then the blocks', () => {
     expect(englishKeys[0]).toBe('locale');
-    expect(englishKeys.slice(87)).toEqual(EXTRA_KEYS);
+    expect(englishKeys.slice(87, 87 + EXTRA_KEYS.length)).toEqual(EXTRA_KEYS);
     expect(englishKeys.slice(86, 87)).toEqual(['restore_finish_page__content_failed']);
   });
 
