@@ -7,7 +7,10 @@
 import { backupTexts } from './blocks/backup';
 import { errorsTexts } from './blocks/errors';
 import { presetsTexts } from './blocks/presets';
-import { screensTexts } from './blocks/screens';
+import { shellTexts } from './blocks/shell';
+import { rollTexts } from './blocks/roll';
+import { accessTexts } from './blocks/access';
+import { storageTexts } from './blocks/storage';
 
 const baseEn = {
   locale: 'en',
@@ -114,7 +117,16 @@ const baseEn = {
 } as const;
 
 // Texts added after the base table live in blocks of their own (src/i18n/blocks/), one per feature.
-const en = { ...baseEn, ...errorsTexts.en, ...presetsTexts.en, ...backupTexts.en, ...screensTexts.en };
+const en = {
+  ...baseEn,
+  ...errorsTexts.en,
+  ...presetsTexts.en,
+  ...backupTexts.en,
+  ...shellTexts.en,
+  ...rollTexts.en,
+  ...accessTexts.en,
+  ...storageTexts.en,
+};
 
 /** The key of a shown text; a key that is not in the table is a type error. */
 export type TextKey = keyof typeof en;
@@ -323,8 +335,26 @@ const baseTh: BaseTable = {
   text_close: 'ปิด',
 };
 
-const ja: TextTable = { ...baseJa, ...errorsTexts.ja, ...presetsTexts.ja, ...backupTexts.ja, ...screensTexts.ja };
-const th: TextTable = { ...baseTh, ...errorsTexts.th, ...presetsTexts.th, ...backupTexts.th, ...screensTexts.th };
+const ja: TextTable = {
+  ...baseJa,
+  ...errorsTexts.ja,
+  ...presetsTexts.ja,
+  ...backupTexts.ja,
+  ...shellTexts.ja,
+  ...rollTexts.ja,
+  ...accessTexts.ja,
+  ...storageTexts.ja,
+};
+const th: TextTable = {
+  ...baseTh,
+  ...errorsTexts.th,
+  ...presetsTexts.th,
+  ...backupTexts.th,
+  ...shellTexts.th,
+  ...rollTexts.th,
+  ...accessTexts.th,
+  ...storageTexts.th,
+};
 
 /** The languages the app has texts for, in the order they are offered. */
 export const SUPPORTED_LANGUAGES = ['en', 'ja', 'th'] as const;
