@@ -1,11 +1,11 @@
 // Start-up: the steps the splash page runs before it hands over to the main page. The database,
 // the preference store and the data directory are made ready here, once per start.
 import type { Platform } from '../platform/Platform';
-import { log } from '../platform/log';
+import { fireAndForget, log } from '../platform/log';
 import { ensureDataDirectory } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
 import { DatabaseLockedError } from '../storage/Database';
-import { PrefKeys } from '../storage/prefKeys';
+import { Prefs } from '../storage/prefKeys';
 import { getPreferences } from '../storage/preferences';
 import { systemUpdate } from '../storage/systemUpdate';
 import { PageLogic } from '../views/pageLogic';
@@ -77,12 +77,12 @@ export class SplashScreen extends PageLogic {
     if (!/^\d+$/.test(buildText)) throw new Error(`The build number "${buildText}" is not a decimal number.`);
     const buildNumber = Number.parseInt(buildText, 10);
     const prefs = await getPreferences();
-    const storedVersion = prefs.getInt(PrefKeys.currentVersion) ?? 0;
+    const storedVersion = prefs.read(Prefs.currentVersion);
     if (this.isShown) await systemUpdate({ prevVersion: storedVersion });
     performance.mark('pipwell-init-system-update');
     if (buildNumber !== storedVersion) {
       await db.execute('vacuum');
-      void prefs.setInt(PrefKeys.currentVersion, buildNumber).catch((error: unknown) => console.error(error));
+      fireAndForget('storing the build number', prefs.write(Prefs.currentVersion, buildNumber));
     }
     performance.mark('pipwell-init-vacuum');
     await platform.audioSession.configure();

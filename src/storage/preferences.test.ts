@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testPlatform';
 import type { PrefValue } from '../platform/prefs/PreferenceBackend';
+import { Prefs, type Pref } from './prefKeys';
 import { getPreferences, type Preferences } from './preferences';
 import { createNodeDriver } from './sqlite/nodeDriver';
 import { configureStorage, resetStorageForTests } from './storageConfig';
@@ -139,5 +140,84 @@ describe('the preference store', () => {
     list.push('b');
     prefs.getStringList('k')?.push('c');
     expect(prefs.getStringList('k')).toEqual(['a']);
+  });
+});
+
+describe('typed preferences', () => {
+  it.each<[string, PrefValue | null, number]>([
+    ['absent', null, 1],
+    ['in range', { kind: 'int', value: 42 }, 42],
+    ['at the lower end', { kind: 'int', value: 1 }, 1],
+    ['below the range', { kind: 'int', value: 0 }, 1],
+    ['above the range', { kind: 'int', value: 150 }, 100],
+    ['stored as text', { kind: 'string', value: '5' }, 1],
+    ['stored as a double', { kind: 'double', value: 5.5 }, 1],
+    ['stored as a boolean', { kind: 'bool', value: true }, 1],
+  ])('reads a dice count %s as the value the page can use', async (_case, stored, expected) => {
+    const backend = freshStore();
+    if (stored) backend.stored.set('dice_count', stored);
+    expect((await getPreferences()).read(Prefs.diceCount)).toBe(expected);
+  });
+
+  it.each<[string, Pref, number, number]>([
+    ['a modifier is cut to its range', Prefs.defaultOptionValue, -101, -100],
+    ['the custom modifier likewise', Prefs.customOptionValue, 250, 100],
+    ['a main tab that does not exist opens the first', Prefs.navigationIndex, 4, 0],
+    ['a negative main tab opens the first', Prefs.navigationIndex, -1, 0],
+    ['a roll tab that does not exist opens the simple one', Prefs.easyDiceTabIndex, 2, 0],
+    ['the start counter starts at one', Prefs.startupCount, 0, 1],
+    ['a negative build number reads as no previous start', Prefs.currentVersion, -3, 0],
+  ])('out of range: %s', async (_case, pref, stored, expected) => {
+    const backend = freshStore();
+    backend.stored.set(pref.key, { kind: 'int', value: stored });
+    expect((await getPreferences()).read(pref)).toBe(expected);
+  });
+
+  it('writes what the next read gives, kept within the range, as a stored integer', async () => {
+    const backend = freshStore();
+    const prefs = await getPreferences();
+    await prefs.write(Prefs.diceCount, 150);
+    await prefs.write(Prefs.customOptionValue, -7);
+    await prefs.write(Prefs.easyDiceTabIndex, 5);
+    expect([prefs.read(Prefs.diceCount), prefs.read(Prefs.customOptionValue), prefs.read(Prefs.easyDiceTabIndex)]).toEqual([100, -7, 0]);
+    expect(backend.stored.get('dice_count')).toEqual({ kind: 'int', value: 100 });
+    expect(backend.stored.get('custom_option_value')).toEqual({ kind: 'int', value: -7 });
+  });
+
+  it('refuses a typed write that is no whole number and keeps the old value', async () => {
+    freshStore();
+    const prefs = await getPreferences();
+    await prefs.write(Prefs.defaultOptionValue, 3);
+    await expect(prefs.write(Prefs.defaultOptionValue, Number.NaN)).rejects.toThrow(TypeError);
+    await expect(prefs.write(Prefs.defaultOptionValue, 2.5)).rejects.toThrow(TypeError);
+    expect(prefs.read(Prefs.defaultOptionValue)).toBe(3);
+  });
+
+  it('keeps a marker as the text "1" and counts any stored value as present', async () => {
+    const backend = freshStore();
+    backend.stored.set('easy_dice_custom_page_help', { kind: 'bool', value: false });
+    const prefs = await getPreferences();
+    expect([prefs.read(Prefs.isReviewed), prefs.read(Prefs.easyDiceCustomPageHelp)]).toEqual([false, true]);
+    await prefs.write(Prefs.isReviewed, true);
+    expect(backend.stored.get('is_reviewed')).toEqual({ kind: 'string', value: '1' });
+    await prefs.write(Prefs.easyDiceCustomPageHelp, false);
+    expect(prefs.read(Prefs.easyDiceCustomPageHelp)).toBe(false);
+    expect(backend.stored.has('easy_dice_custom_page_help')).toBe(false);
+  });
+
+  it('takes only entries of the table, each with the value of its kind', () => {
+    // Checked by the type check (each line must fail to compile), never run.
+    const misuses = (prefs: Preferences) => [
+      // @ts-expect-error a misspelt key is no entry
+      prefs.read(Prefs.diceCuont),
+      // @ts-expect-error a bare key name is no entry either
+      prefs.read('dice_count'),
+      // @ts-expect-error a marker takes a boolean, not a number
+      prefs.write(Prefs.isReviewed, 1),
+      // @ts-expect-error an integer takes a number
+      prefs.write(Prefs.diceCount, true),
+    ];
+    expect(misuses).toBeTypeOf('function');
+    expect(new Set(Object.values(Prefs).map((pref) => pref.key)).size).toBe(Object.keys(Prefs).length);
   });
 });

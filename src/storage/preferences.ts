@@ -3,6 +3,7 @@
 // write changes memory at once and persists afterwards, writes reaching the backend in the order
 // they were made. Pages rely on both, since most write without waiting.
 import type { PreferenceBackend, PrefValue } from '../platform/prefs/PreferenceBackend';
+import { fitIntPref, type Pref, type PrefType } from './prefKeys';
 import { storageDeps } from './storageDeps';
 
 export type { PrefValue } from '../platform/prefs/PreferenceBackend';
@@ -20,6 +21,28 @@ export class Preferences {
     values: Map<string, PrefValue>,
   ) {
     this.values = new Map(values);
+  }
+
+  /**
+   * The value of a preference as the app uses it: for an integer its default when it is absent or
+   * stored as another kind, and a stored value outside its range mended as its entry says; for a
+   * marker whether it is present.
+   */
+  read<P extends Pref>(pref: P): PrefType<P> {
+    if (pref.kind === 'flag') return this.values.has(pref.key) as PrefType<P>;
+    return fitIntPref(pref, this.getInt(pref.key)) as PrefType<P>;
+  }
+
+  /**
+   * Writes a preference: an integer is mended as `read` would mend it, so what is stored is what
+   * the next read gives (a value that is no whole number is refused); a marker is stored as "1" or
+   * removed. Memory changes at once.
+   */
+  write<P extends Pref>(pref: P, value: PrefType<P>): Promise<void> {
+    if (pref.kind === 'flag') return value ? this.setString(pref.key, '1') : this.remove(pref.key);
+    const number = value as number;
+    if (!Number.isSafeInteger(number)) return Promise.reject(new TypeError(`${pref.key}: ${number} is not an integer`));
+    return this.setInt(pref.key, fitIntPref(pref, number));
   }
 
   /** The value when the key holds an integer; null when it is absent or of another kind. */

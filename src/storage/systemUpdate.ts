@@ -4,7 +4,7 @@
 import { log } from '../platform/log';
 import { DatabaseError } from './Database';
 import { DBProvider } from './dbProvider';
-import { PrefKeys } from './prefKeys';
+import { Prefs } from './prefKeys';
 import { getPreferences } from './preferences';
 import { SEED_DICE_ROWS, SEED_DICE_SET_ROW, Sql, Tables } from './schema';
 
@@ -13,8 +13,8 @@ export async function systemUpdate(options: { prevVersion?: number } = {}): Prom
   const prefs = await getPreferences();
   const db = await new DBProvider().getDatabase();
 
-  if (!prefs.containsKey(PrefKeys.diceCount)) await prefs.setInt(PrefKeys.diceCount, 1);
-  if (!prefs.containsKey(PrefKeys.optionValue)) await prefs.setInt(PrefKeys.optionValue, 0);
+  if (!prefs.containsKey(Prefs.diceCount.key)) await prefs.write(Prefs.diceCount, 1);
+  if (!prefs.containsKey(Prefs.optionValue.key)) await prefs.write(Prefs.optionValue, 0);
 
   if (prevVersion >= 1) return;
 
