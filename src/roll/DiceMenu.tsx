@@ -1,45 +1,40 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { useRef } from 'react';
 import type { DiceData } from '../dice/diceData';
-import type { TextKey } from '../i18n/I18n';
+import { useColorSelectDialog, useSelectD6DiceStyle } from '../dice/pickers';
 import { useI18n } from '../i18n/I18nContext';
-import { Icon, palette as paletteSvg, mdiDice6Outline, mdiTrashCanOutline } from '../views/icons';
+import { Icon } from '../views/icons';
+import { useThemeColors } from '../views/ThemeContext';
 import { useBackHandler } from '../views/useBackHandler';
-import type { ColorPicker, StylePicker } from './diceSetDice';
+import { diceMenuEntries, type DiceMenuEntry } from './diceMenuEntries';
+import type { DieEdits } from './dieEdits';
 import type { TapPosition } from './useDiceGestures';
-
-export type DiceMenuChoice = 'delete' | 'color' | 'style';
 
 export interface DiceMenuRequest {
   record: DiceData;
   at: TapPosition;
 }
 
-const ITEMS: { value: DiceMenuChoice; label: TextKey; icon: { path?: string; svg?: string }; sixSidedOnly: boolean }[] = [
-  { value: 'delete', label: 'text_delete', icon: { path: mdiTrashCanOutline }, sixSidedOnly: false },
-  { value: 'color', label: 'text_select_color', icon: { svg: paletteSvg }, sixSidedOnly: false },
-  { value: 'style', label: 'text_dice_style_title', icon: { path: mdiDice6Outline }, sixSidedOnly: true },
-];
-
 /**
- * The long-press menu of a die, opened where the finger went down. `onClose` gets the chosen
- * value, or null when the menu closes without a choice.
+ * The long-press menu of a die, opened where the finger went down. A chosen entry runs on `edits`;
+ * `onClose` follows every close, with or without a choice.
  */
-export function DiceMenu({
-  request,
-  onClose,
-}: {
-  request: DiceMenuRequest | null;
-  onClose: (choice: DiceMenuChoice | null, record: DiceData) => void;
-}) {
+export function DiceMenu({ request, edits, onClose }: { request: DiceMenuRequest | null; edits: DieEdits; onClose: () => void }) {
   const i18n = useI18n();
+  const pickColor = useColorSelectDialog();
+  const pickStyle = useSelectD6DiceStyle();
+  const { surface } = useThemeColors();
   const isOpen = request !== null;
+  // While it closes, the menu keeps showing the entries of the die it was opened for.
+  const shown = useRef<DiceMenuRequest | null>(null);
+  if (request) shown.current = request;
   // The popover reports its dismissal after a choice too; only the first close of a request counts.
   const handled = useRef<DiceMenuRequest | null>(null);
-  const close = (choice: DiceMenuChoice | null) => {
+  const close = (entry: DiceMenuEntry | null) => {
     if (!request || handled.current === request) return;
     handled.current = request;
-    onClose(choice, request.record);
+    onClose();
+    if (entry) void entry.run(request.record, { edits, pickColor, pickStyle, surface });
   };
   useBackHandler(isOpen, () => close(null));
   // The menu is anchored on a 32 by 32 square whose top-left corner is the touch point.
@@ -57,35 +52,17 @@ export function DiceMenu({
     >
       <IonContent>
         <IonList lines="none" role="menu">
-          {ITEMS.filter((item) => !item.sixSidedOnly || request?.record.d === 6).map((item) => (
-            <IonItem key={item.value} button detail={false} className="roll-dice-menu__item" onClick={() => close(item.value)}>
-              <span slot="start" className="roll-dice-menu__icon">
-                <Icon {...item.icon} size={24} />
-              </span>
-              <IonLabel>{i18n.getText(item.label)}</IonLabel>
-            </IonItem>
-          ))}
+          {shown.current &&
+            diceMenuEntries(shown.current.record).map((entry) => (
+              <IonItem key={entry.value} button detail={false} className="roll-dice-menu__item" onClick={() => close(entry)}>
+                <span slot="start" className="roll-dice-menu__icon">
+                  <Icon {...entry.icon} size={24} />
+                </span>
+                <IonLabel>{i18n.getText(entry.label)}</IonLabel>
+              </IonItem>
+            ))}
         </IonList>
       </IonContent>
     </IonPopover>
   );
-}
-
-/** What a page with a die menu offers: delete, recolour and restyle a die. */
-export interface DiceMenuActions {
-  _deleteDice(record: DiceData): Promise<void>;
-  _changeColor(record: DiceData, pick: ColorPicker, surface: number): Promise<void>;
-  _changeStyle(record: DiceData, pick: StylePicker): Promise<void>;
-}
-
-/** Runs the entry chosen in a die's menu; closing the menu without a choice does nothing. */
-export function runDiceMenuChoice(
-  choice: DiceMenuChoice | null,
-  record: DiceData,
-  page: DiceMenuActions,
-  pickers: { pickColor: ColorPicker; pickStyle: StylePicker; surface: number },
-): void {
-  if (choice === 'delete') void page._deleteDice(record);
-  else if (choice === 'color') void page._changeColor(record, pickers.pickColor, pickers.surface);
-  else if (choice === 'style') void page._changeStyle(record, pickers.pickStyle);
 }

@@ -1,25 +1,15 @@
-import { IonButton, IonButtons, IonHeader, IonModal, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Dice } from '../dice/Dice';
-import { useDiceRegistry } from '../dice/DiceRegistry';
-import { OptionValue } from '../dice/OptionValue';
-import type { ResultBand } from '../dice/rollSequence';
-import { RollResultView } from '../dice/RollResultView';
 import { useI18n } from '../i18n/I18nContext';
-import { usePlatform } from '../platform/PlatformContext';
 import { LoadingPage } from '../views/LoadingPage';
 import { Icon, close as closeSvg } from '../views/icons';
 import { DiceRollButton } from './DiceRollButton';
 import { useBackHandler } from '../views/useBackHandler';
-import { usePageLogic } from '../views/usePageLogic';
 import { DiceRollLogic, type DiceRollArgs } from './diceRoll';
+import { rollSlotWidth } from './rollLayout';
+import { RollingDiceArea, useRollingPage } from './RollingDiceArea';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
-
-/** The dice slot of the sheet and the custom page: four to a row, 8 apart. */
-export function rollSlotWidth(screenWidth: number): number {
-  return screenWidth / 4 - 8;
-}
 
 function afterNextFrame(run: () => void): void {
   // The frame after next: the first one has then been drawn with the dice at rest.
@@ -34,22 +24,12 @@ export function DiceRollPage({
   onClose,
   released = false,
 }: DiceRollArgs & { onClose: () => void; released?: boolean }) {
-  const platform = usePlatform();
   const i18n = useI18n();
-  const registry = useDiceRegistry();
-  const resultView = useRef<ResultBand | null>(null);
-  const page = usePageLogic(
-    () =>
-      new DiceRollLogic({
-        dices,
-        optionValue,
-        name,
-        audio: platform.audio,
-        roller: (key) => registry.get(key),
-        resultBand: () => resultView.current ?? undefined,
-      }),
+  const view = useRollingPage(
+    (deps) => new DiceRollLogic({ dices, optionValue, name, ...deps }),
     (logic) => logic._init(afterNextFrame),
   );
+  const { page } = view;
   const w = rollSlotWidth(useScreenWidth());
   // From the moment the sheet starts to close, a roll still going is neither reported nor stored.
   useEffect(() => {
@@ -72,41 +52,14 @@ export function DiceRollPage({
         <LoadingPage />
       ) : (
         <div className="roll-sheet">
-          <div className="roll-sheet__dice-area">
-            <div className="roll-sheet__column">
-              {page.showsNotationLine && <div className="roll-sheet__notation">{page.notation}</div>}
-              <div className="roll-dice-scroll">
-                <div className="roll-dice-grid" data-testid="roll-sheet-dice">
-                  {page._diceDatas.map((record) => (
-                    <button
-                      type="button"
-                      key={record.key}
-                      className="roll-die ion-activatable"
-                      aria-label={`d${record.d}`}
-                      onClick={() => page.rollOne(record)}
-                    >
-                      <Dice
-                        diceKey={record.key}
-                        registry={registry}
-                        d={record.d}
-                        color={record.color ?? null}
-                        style={record.style ?? null}
-                        withInitialAnimation={false}
-                        width={w}
-                        height={w + 48}
-                        onRolled={(face) => page.onRolled(record, face)}
-                      />
-                      <IonRippleEffect />
-                    </button>
-                  ))}
-                  {page.optionValue !== 0 && <OptionValue value={page.optionValue} width={w} height={w + 48} />}
-                </div>
-              </div>
-            </div>
-            <div className="roll-result-overlay">
-              <RollResultView ref={resultView} />
-            </div>
-          </div>
+          <RollingDiceArea
+            view={view}
+            className="roll-sheet__dice-area"
+            testId="roll-sheet-dice"
+            width={w}
+            withInitialAnimation={false}
+            above={page.showsNotationLine && <div className="roll-sheet__notation">{page.notation}</div>}
+          />
           <div className="roll-sheet__actions">
             <DiceRollButton onClick={() => page.rollAllFromButton()} />
           </div>

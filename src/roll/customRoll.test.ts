@@ -49,7 +49,7 @@ describe('CustomRoll', () => {
   it('keeps the combination ordered by sides, then by the order of adding, across a restart', async () => {
     const { page, make } = await openPage();
     expect(page._diceDatas).toEqual([]);
-    for (const d of [20, 6, 6, 2]) await page._addDice(d);
+    for (const d of [20, 6, 6, 2]) await page.edits._addDice(d);
     expect(page._diceDatas.map((r) => r.d)).toEqual([2, 6, 6, 20]);
     const again = make();
     await again._init();
@@ -58,7 +58,7 @@ describe('CustomRoll', () => {
 
   it('rolls every die, records one row with the modifier and shows the total', async () => {
     const { page, views, db, platform } = await openPage();
-    for (const d of [6, 6, 2]) await page._addDice(d);
+    for (const d of [6, 6, 2]) await page.edits._addDice(d);
     page.setOptionValue(3);
     page.rollAllFromButton();
     expect(views.requested).toEqual(page._diceDatas.map((r) => r.key));
@@ -79,10 +79,10 @@ describe('CustomRoll', () => {
 
   it('re-rolls a tapped die alone and records every die with its latest face', async () => {
     const { page, db } = await openPage();
-    for (const d of [6, 8]) await page._addDice(d);
+    for (const d of [6, 8]) await page.edits._addDice(d);
     page.rollAllFromButton();
     finishAll(page, [5, 7]);
-    await page._addDice(4);
+    await page.edits._addDice(4);
     const d8 = page._diceDatas.find((r) => r.d === 8)!;
     page.rollOne(d8);
     page.rollOne(d8);
@@ -93,15 +93,15 @@ describe('CustomRoll', () => {
 
   type Step = (page: CustomRoll) => Promise<void> | void;
   it.each<[string, Step, boolean]>([
-    ['adding a die', (p) => p._addDice(10), false],
-    ['a new colour', (p) => p._changeColor(p._diceDatas[0]!, async () => 0xff4caf50, SURFACE), false],
-    ['a new style', (p) => p._changeStyle(p._diceDatas[0]!, async () => 'classic'), false],
+    ['adding a die', (p) => p.edits._addDice(10), false],
+    ['a new colour', (p) => p.edits._changeColor(p._diceDatas[0]!, async () => 0xff4caf50, SURFACE), false],
+    ['a new style', (p) => p.edits._changeStyle(p._diceDatas[0]!, async () => 'classic'), false],
     ['a modifier change', (p) => p.setOptionValue(-2), true],
-    ['deleting a die', (p) => p._deleteDice(p._diceDatas[0]!), true],
+    ['deleting a die', (p) => p.edits._deleteDice(p._diceDatas[0]!), true],
     ['emptying the combination', (p) => p._deleteAllDice(), true],
   ])('%s hides the shown total: %s', async (_label, step, hides) => {
     const { page, views } = await openPage();
-    await page._addDice(6);
+    await page.edits._addDice(6);
     page.rollAllFromButton();
     finishAll(page, [4]);
     const clearedBefore = views.cleared();
@@ -111,7 +111,7 @@ describe('CustomRoll', () => {
 
   it('empties the combination to modifier 0 but keeps the last entered modifier for the next start', async () => {
     const { page, make, db, prefs, platform } = await openPage();
-    for (const d of [6, 12]) await page._addDice(d);
+    for (const d of [6, 12]) await page.edits._addDice(d);
     page.setOptionValue(5);
     await page._deleteAllDice();
     expect([page._diceDatas.length, page._optionValue]).toEqual([0, 0]);
@@ -125,12 +125,12 @@ describe('CustomRoll', () => {
 
   it('writes colours (the surface colour as none) and styles to the die rows', async () => {
     const { page, db } = await openPage();
-    for (const d of [6, 6]) await page._addDice(d);
+    for (const d of [6, 6]) await page.edits._addDice(d);
     const [first, second] = page._diceDatas as [DiceData, DiceData];
-    await page._changeColor(first, async () => 0xff2196f3, SURFACE);
-    await page._changeColor(second, async () => 0xff2196f3, SURFACE);
-    await page._changeColor(second, async () => SURFACE, SURFACE);
-    await page._changeStyle(first, async () => 'classic');
+    await page.edits._changeColor(first, async () => 0xff2196f3, SURFACE);
+    await page.edits._changeColor(second, async () => 0xff2196f3, SURFACE);
+    await page.edits._changeColor(second, async () => SURFACE, SURFACE);
+    await page.edits._changeStyle(first, async () => 'classic');
     const rows = await db.rawQuery("SELECT color, style FROM m_dice WHERE dice_set_id = 'custom_dice_set_id' ORDER BY sort_order");
     expect(rows).toEqual([
       { color: 0xff2196f3, style: 'classic' },
@@ -140,7 +140,7 @@ describe('CustomRoll', () => {
 
   it('records no row for a roll cut short by leaving the page', async () => {
     const { page, db } = await openPage();
-    await page._addDice(6);
+    await page.edits._addDice(6);
     page.rollAllFromButton();
     page.dispose();
     page.onRolled(page._diceDatas[0]!, 6);

@@ -15,7 +15,6 @@ export interface DiceRollArgs {
 export interface DiceRollDeps extends DiceRollArgs, RollingPageDeps {}
 
 export class DiceRollLogic extends RollingPage {
-  _isLoading = true;
   readonly optionValue: number;
   readonly name: string | null;
   private readonly dices: DiceData[];
@@ -27,7 +26,7 @@ export class DiceRollLogic extends RollingPage {
     this.name = deps.name ?? null;
   }
 
-  protected get rollOptionValue(): number {
+  get rollOptionValue(): number {
     return this.optionValue;
   }
 
@@ -56,7 +55,6 @@ export class DiceRollLogic extends RollingPage {
     afterNextFrame(() => {
       if (this.isShown) this._rollAllDices();
     });
-    this._isLoading = false;
-    this.rebuild();
+    this.loaded();
   }
 }

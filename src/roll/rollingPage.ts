@@ -5,7 +5,7 @@ import type { DiceData } from '../dice/diceData';
 import { RollSequence, type DiceRoller, type ResultBand } from '../dice/rollSequence';
 import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
 import type { Database } from '../storage/Database';
-import { PageLogic } from '../views/pageLogic';
+import { LoadingPageLogic } from './loadingPageLogic';
 
 export interface RollingPageDeps {
   audio: AudioService;
@@ -15,7 +15,7 @@ export interface RollingPageDeps {
   resultBand: () => ResultBand | undefined;
 }
 
-export abstract class RollingPage extends PageLogic {
+export abstract class RollingPage extends LoadingPageLogic {
   _db: Database | null = null;
   _diceDatas: DiceData[] = [];
   readonly _dicePlayer: AudioPlayer;
@@ -23,7 +23,7 @@ export abstract class RollingPage extends PageLogic {
   private readonly sequence: RollSequence;
 
   /** The modifier of the page's rolls. */
-  protected abstract get rollOptionValue(): number;
+  abstract get rollOptionValue(): number;
 
   constructor(deps: RollingPageDeps) {
     super();

@@ -53,9 +53,9 @@ describe('SimpleRoll', () => {
     const { db, page, platform } = await openPage();
     const before = await rowsOf(db);
     const maxSort = Math.max(...before.map((r) => Number(r.sort_order)));
-    await page._addDice(6);
-    await page._addDice(100);
-    await page._addDice(2);
+    await page.edits._addDice(6);
+    await page.edits._addDice(100);
+    await page.edits._addDice(2);
     expect(sides(page._diceDatas)).toEqual([2, 4, 6, 6, 8, 10, 12, 20, 100]);
     const added = page._diceDatas[3]!;
     expect(added.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -70,11 +70,11 @@ describe('SimpleRoll', () => {
 
   it('deletes a die and numbers the first die of an emptied set 1', async () => {
     const { db, page, platform } = await openPage();
-    for (const record of [...page._diceDatas]) await page._deleteDice(record);
+    for (const record of [...page._diceDatas]) await page.edits._deleteDice(record);
     expect(page._diceDatas).toEqual([]);
     expect(await rowsOf(db)).toEqual([]);
     expect(platform.audio.played.at(-1)).toBe('assets/sounds/remove_dice.mp3');
-    await page._addDice(12);
+    await page.edits._addDice(12);
     expect((await rowsOf(db)).map((r) => r.sort_order)).toEqual([1]);
   });
 
@@ -85,7 +85,7 @@ describe('SimpleRoll', () => {
     const { db, page } = await openPage();
     const record = page._diceDatas[1]!;
     record.color = 0xff795548;
-    await page._changeColor(record, async () => chosen, SURFACE);
+    await page.edits._changeColor(record, async () => chosen, SURFACE);
     expect(record.color ?? null).toBe(stored);
     expect((await rowsOf(db)).find((r) => r.id === record.id)?.color).toBe(stored);
   });
@@ -93,8 +93,8 @@ describe('SimpleRoll', () => {
   it('leaves colour and style alone when the pickers close without a choice', async () => {
     const { db, page } = await openPage();
     const record = page._diceDatas[1]!;
-    await page._changeColor(record, async () => null, SURFACE);
-    await page._changeStyle(record, async () => null);
+    await page.edits._changeColor(record, async () => null, SURFACE);
+    await page.edits._changeStyle(record, async () => null);
     const row = (await rowsOf(db)).find((r) => r.id === record.id);
     expect([record.color ?? null, record.style ?? null, row?.color, row?.style]).toEqual([null, null, null, null]);
   });
@@ -102,7 +102,7 @@ describe('SimpleRoll', () => {
   it.each(['classic', ''] as const)('writes the six-sided style %j', async (style) => {
     const { db, page } = await openPage();
     const record = page._diceDatas.find((r) => r.d === 6)!;
-    await page._changeStyle(record, async () => style);
+    await page.edits._changeStyle(record, async () => style);
     expect(record.style).toBe(style);
     expect((await rowsOf(db)).find((r) => r.id === record.id)?.style).toBe(style);
   });

@@ -1,0 +1,66 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { DiceData } from '../dice/diceData';
+import type { DiceRegistry } from '../dice/DiceRegistry';
+import { DiceMenu, type DiceMenuRequest } from './DiceMenu';
+import { DieButton } from './DieButton';
+import type { DieEdits } from './dieEdits';
+
+export interface DiceGridProps {
+  /** The test id of the grid, which names the page it belongs to. */
+  testId: string;
+  records: readonly DiceData[];
+  width: number;
+  height: number;
+  withInitialAnimation: boolean;
+  /** Where the page reaches the dice views to roll them; none when its dice never roll. */
+  registry?: DiceRegistry;
+  onRolled?: (record: DiceData, face: number) => void;
+  onTap: (record: DiceData) => void;
+  /** With edits, a long press on a die opens its menu, whose entries run on them. */
+  edits?: DieEdits;
+  /** Space between dice, in a row and between rows; 8 unless told. */
+  gap?: number;
+  /** What closes the rows after the dice: the modifier badge, an add button. */
+  children?: ReactNode;
+}
+
+/** A page's dice in rows from left to right, the block centred at the top, scrolling vertically. */
+export function DiceGrid({
+  testId,
+  records,
+  width,
+  height,
+  withInitialAnimation,
+  registry,
+  onRolled,
+  onTap,
+  edits,
+  gap,
+  children,
+}: DiceGridProps) {
+  const [menu, setMenu] = useState<DiceMenuRequest | null>(null);
+  const style: CSSProperties | undefined = gap === undefined ? undefined : { gap };
+  return (
+    <>
+      <div className="roll-dice-scroll">
+        <div className="roll-dice-grid" data-testid={testId} style={style}>
+          {records.map((record) => (
+            <DieButton
+              key={record.key}
+              record={record}
+              width={width}
+              height={height}
+              withInitialAnimation={withInitialAnimation}
+              registry={registry}
+              onRolled={onRolled && ((face) => onRolled(record, face))}
+              onTap={() => onTap(record)}
+              onLongPress={edits && ((at) => setMenu({ record, at }))}
+            />
+          ))}
+          {children}
+        </div>
+      </div>
+      {edits && <DiceMenu request={menu} edits={edits} onClose={() => setMenu(null)} />}
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { type DiceRegistry, useDiceRegistry } from '../dice/DiceRegistry';
+import { OptionValue } from '../dice/OptionValue';
+import type { ResultBand } from '../dice/rollSequence';
+import { RollResultView } from '../dice/RollResultView';
+import { usePlatform } from '../platform/PlatformContext';
+import { usePageLogic } from '../views/usePageLogic';
+import { DiceGrid } from './DiceGrid';
+import type { DieEdits } from './dieEdits';
+import { rollSlotHeight } from './rollLayout';
+import type { RollingPage, RollingPageDeps } from './rollingPage';
+
+export interface RollingPageView<T extends RollingPage> {
+  page: T;
+  registry: DiceRegistry;
+  resultView: RefObject<ResultBand | null>;
+}
+
+/**
+ * The logic of a page that rolls its dice in place, made with the die views and the result band
+ * it reaches them through.
+ */
+export function useRollingPage<T extends RollingPage>(make: (deps: RollingPageDeps) => T, init: (logic: T) => unknown): RollingPageView<T> {
+  const { audio } = usePlatform();
+  const registry = useDiceRegistry();
+  const resultView = useRef<ResultBand | null>(null);
+  const page = usePageLogic(
+    () => make({ audio, roller: (key) => registry.get(key), resultBand: () => resultView.current ?? undefined }),
+    init,
+  );
+  return { page, registry, resultView };
+}
+
+/**
+ * The dice area of a page that rolls in place: its dice, a tap re-rolling one, the modifier badge
+ * closing the rows, and the result band over the bottom of the area.
+ */
+export function RollingDiceArea<T extends RollingPage>({
+  view,
+  className,
+  testId,
+  width,
+  withInitialAnimation,
+  edits,
+  gap,
+  above,
+}: {
+  view: RollingPageView<T>;
+  className: string;
+  testId: string;
+  width: number;
+  withInitialAnimation: boolean;
+  /** With edits, a long press opens a die's menu. */
+  edits?: DieEdits;
+  gap?: number;
+  /** A line over the dice (the roll sheet's notation under a dice set's name). */
+  above?: ReactNode;
+}) {
+  const { page, registry, resultView } = view;
+  const height = rollSlotHeight(width);
+  const optionValue = page.rollOptionValue;
+  const grid = (
+    <DiceGrid
+      testId={testId}
+      records={page._diceDatas}
+      width={width}
+      height={height}
+      withInitialAnimation={withInitialAnimation}
+      registry={registry}
+      onRolled={(record, face) => page.onRolled(record, face)}
+      onTap={(record) => page.rollOne(record)}
+      edits={edits}
+      gap={gap}
+    >
+      {optionValue !== 0 && <OptionValue value={optionValue} width={width} height={height} />}
+    </DiceGrid>
+  );
+  return (
+    <div className={className}>
+      {above ? (
+        <div className="roll-sheet__column">
+          {above}
+          {grid}
+        </div>
+      ) : (
+        grid
+      )}
+      <div className="roll-result-overlay">
+        <RollResultView ref={resultView} />
+      </div>
+    </div>
+  );
+}

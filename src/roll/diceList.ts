@@ -1,0 +1,140 @@
+// The dice of one dice set as a page edits them. The roll pages keep their dice as m_dice rows and
+// write every change at once (`StoredDiceList`); the dice set editor edits a copy in memory that
+// reaches the database only when it is saved (`WorkingDiceList`). Both keep `records` as one array
+// object that they change in place, since the result band and the roll sequence hold that very
+// array.
+import { addedDiceData, diceDataFromRow, insertDiceData, isDieRow, type DiceData } from '../dice/diceData';
+import type { D6Style } from '../dice/pickers';
+import { fireAndForget } from '../platform/log';
+import type { Database, Row } from '../storage/Database';
+import { Tables } from '../storage/schema';
+
+const M_DICE = Tables.dice;
+
+export interface DiceList {
+  /** The dice in display order: ordered by sides, among equal sides by the order of adding. */
+  readonly records: DiceData[];
+  /** Adds a die of `sides`, placed after every die with as many sides or fewer; resolves with it. */
+  add(sides: number): Promise<DiceData>;
+  /** Removes the die; a die that is not in the list is left alone. */
+  remove(record: DiceData): Promise<void>;
+  /** Sets the die's colour (null for the default look). */
+  recolor(record: DiceData, color: number | null): void;
+  /** Sets the six-sided die's style. */
+  restyle(record: DiceData, style: D6Style): void;
+  /** Removes every die. */
+  clear(): Promise<void>;
+}
+
+function dropRecord(list: DiceData[], record: DiceData): void {
+  const index = list.indexOf(record);
+  if (index >= 0) list.splice(index, 1);
+}
+
+/** The die records of a dice set's rows in the order they came; rows without sides are no dice. */
+export function recordsFromRows(rows: Row[]): DiceData[] {
+  return rows.filter(isDieRow).map((row) => diceDataFromRow(row));
+}
+
+/** The rows of one dice set ordered by sides, then by their position. */
+export function loadDiceSetRows(db: Database, diceSetId: string): Promise<Row[]> {
+  return db.query(M_DICE, { where: 'dice_set_id = ?', whereArgs: [diceSetId], orderBy: 'd, sort_order' });
+}
+
+/**
+ * The sort_order of a new die: one above the largest of its dice set, 1 for an empty set. The dice
+ * set id travels as a bound argument rather than as text inside the query.
+ */
+export async function nextSortOrder(db: Database, diceSetId: string): Promise<number> {
+  const rows = await db.rawQuery(' SELECT MAX(sort_order) AS M FROM m_dice  WHERE dice_set_id = ? ', [diceSetId]);
+  const max = rows[0]?.M;
+  return typeof max === 'number' ? max + 1 : 1;
+}
+
+/**
+ * The dice of a dice set kept in m_dice. Adding and removing wait for their statement and change
+ * the list only once it has succeeded; colour and style updates are not waited for (the page shows
+ * the change at once, and the one connection runs them before any later statement).
+ */
+export class StoredDiceList implements DiceList {
+  readonly records: DiceData[] = [];
+  private db: Database | null = null;
+
+  constructor(readonly diceSetId: string) {}
+
+  /** Reads the dice set's dice into `records`. */
+  async load(db: Database): Promise<void> {
+    const rows = await loadDiceSetRows(db, this.diceSetId);
+    this.db = db;
+    this.records.splice(0, this.records.length, ...recordsFromRows(rows));
+  }
+
+  private get database(): Database {
+    if (!this.db) throw new Error('the dice list has not been loaded');
+    return this.db;
+  }
+
+  async add(sides: number): Promise<DiceData> {
+    const db = this.database;
+    const id = crypto.randomUUID();
+    const sortOrder = await nextSortOrder(db, this.diceSetId);
+    await db.insert(M_DICE, { id, dice_set_id: this.diceSetId, d: sides, sort_order: sortOrder });
+    const record = addedDiceData(id, sides);
+    insertDiceData(this.records, record);
+    return record;
+  }
+
+  async remove(record: DiceData): Promise<void> {
+    await this.database.delete(M_DICE, 'id = ?', [record.id ?? null]);
+    dropRecord(this.records, record);
+  }
+
+  recolor(record: DiceData, color: number | null): void {
+    record.color = color;
+    fireAndForget('storing the colour of a die', this.database.update(M_DICE, { color }, 'id = ?', [record.id ?? null]));
+  }
+
+  restyle(record: DiceData, style: D6Style): void {
+    record.style = style;
+    fireAndForget('storing the style of a die', this.database.update(M_DICE, { style }, 'id = ?', [record.id ?? null]));
+  }
+
+  async clear(): Promise<void> {
+    await this.database.delete(M_DICE, 'dice_set_id = ?', [this.diceSetId]);
+    this.records.length = 0;
+  }
+}
+
+/**
+ * A dice list in memory only: nothing is written until its owner saves `records`. New dice get a
+ * fresh id, so that every record can be told apart, though a save writes rows of its own.
+ */
+export class WorkingDiceList implements DiceList {
+  readonly records: DiceData[] = [];
+
+  constructor(records: DiceData[] = []) {
+    this.records.push(...records);
+  }
+
+  async add(sides: number): Promise<DiceData> {
+    const record = addedDiceData(crypto.randomUUID(), sides);
+    insertDiceData(this.records, record);
+    return record;
+  }
+
+  async remove(record: DiceData): Promise<void> {
+    dropRecord(this.records, record);
+  }
+
+  recolor(record: DiceData, color: number | null): void {
+    record.color = color;
+  }
+
+  restyle(record: DiceData, style: D6Style): void {
+    record.style = style;
+  }
+
+  async clear(): Promise<void> {
+    this.records.length = 0;
+  }
+}
