@@ -6,9 +6,9 @@ import { applyColorChoice } from '../dice/pickers/applyColorChoice';
 import { playSound, SOUNDS } from '../dice/sounds';
 import { logger } from '../platform/log';
 import type { TextKey } from '../i18n/I18n';
-import type { ColorPicker, StylePicker } from '../roll/diceSetDice';
+import type { ColorPicker, StylePicker } from '../roll/dieEdits';
 import { RollingPage, type RollingPageDeps } from '../roll/rollingPage';
-import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, wholeInRange } from '../roll/simpleRoll';
+import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, wholeInRange } from '../roll/rollLimits';
 import { DBProvider } from '../storage/dbProvider';
 import { loadDiceSetForEdit, newRowId, saveDiceSet } from './presetStore';
 
@@ -19,7 +19,6 @@ export interface DiceSetEditDeps extends RollingPageDeps {
 }
 
 export class DiceSetEditLogic extends RollingPage {
-  _isLoading = true;
   _optionValue = 0;
   _tapPosition = { x: 0, y: 0 };
   /** Why the last save failed, until the page has said so; the editor then stays open. */
@@ -34,7 +33,7 @@ export class DiceSetEditLogic extends RollingPage {
     this.diceSetId = deps.diceSetId;
   }
 
-  protected get rollOptionValue(): number {
+  get rollOptionValue(): number {
     return this._optionValue;
   }
 
