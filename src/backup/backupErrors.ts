@@ -1,0 +1,44 @@
+// Why a file cannot be restored. Each reason has its own sentence; the message (for the log) adds
+// what was found, e.g. the table or entry name.
+import { FailureWithText } from '../views/describeFailure';
+
+export type BadBackupReason =
+  | 'notZip'
+  | 'noPayload'
+  | 'unsafeEntry'
+  | 'tooLarge'
+  | 'notBase64'
+  | 'badLength'
+  | 'badPadding'
+  | 'notText'
+  | 'notJson'
+  | 'badShape'
+  | 'unknownTable'
+  | 'unknownColumn';
+
+const TEXT_KEYS = {
+  notZip: 'backup_file__error_not_zip',
+  noPayload: 'backup_file__error_no_payload',
+  unsafeEntry: 'backup_file__error_unsafe_entry',
+  tooLarge: 'backup_file__error_too_large',
+  notBase64: 'backup_file__error_damaged',
+  badLength: 'backup_file__error_damaged',
+  badPadding: 'backup_file__error_damaged',
+  notText: 'backup_file__error_damaged',
+  notJson: 'backup_file__error_damaged',
+  badShape: 'backup_file__error_bad_content',
+  unknownTable: 'backup_file__error_unknown_table',
+  unknownColumn: 'backup_file__error_unknown_column',
+} as const;
+
+/** A file that is not a backup this app can restore; nothing has been changed when it is thrown. */
+export class BadBackupFileError extends FailureWithText {
+  override name = 'BadBackupFileError';
+  constructor(
+    readonly reason: BadBackupReason,
+    detail: string,
+    options?: { cause?: unknown },
+  ) {
+    super(TEXT_KEYS[reason], `${reason}: ${detail}`, options);
+  }
+}

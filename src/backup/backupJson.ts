@@ -1,0 +1,190 @@
+// The plaintext of a backup: one JSON array [table names, data]. The names are the database's
+// tables in catalogue order followed by "SharedPreferences"; the data holds, position by position,
+// every row of each table (one object per row, every column in the table's order) and, last, the
+// preference object. No insignificant whitespace; non-ASCII characters are written as themselves.
+import type { PrefValue } from '../storage/preferences';
+import type { SqlValue } from '../storage/Database';
+import { BadBackupFileError } from './backupErrors';
+import { nextSlice } from './slices';
+
+export const PREFERENCES_NAME = 'SharedPreferences';
+
+/** A table's rows as the backup writes them: the column names in table order and the row values. */
+export interface TableDump {
+  name: string;
+  columns: readonly string[];
+  /** Rows in the order a plain full-table query returns them; read lazily, page by page. */
+  pages: AsyncIterable<readonly Record<string, SqlValue>[]>;
+}
+
+function valueJson(value: SqlValue): string {
+  // SQLite hands out no NaN; an infinite real has no JSON form, so it is written as null.
+  if (value === null || (typeof value === 'number' && !Number.isFinite(value))) return 'null';
+  // A blob has no JSON form of its own: it is written as the list of its bytes.
+  if (value instanceof Uint8Array) return JSON.stringify(Array.from(value));
+  return JSON.stringify(value);
+}
+
+/** A decimal preference keeps a fraction part ("2.0"), so that readers do not take it for an integer. */
+function doubleJson(value: number): string {
+  if (!Number.isFinite(value)) return 'null';
+  const text = JSON.stringify(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+export function preferenceValueJson(value: PrefValue): string {
+  switch (value.kind) {
+    case 'int':
+    case 'bool':
+    case 'string':
+    case 'stringList':
+      return JSON.stringify(value.value);
+    case 'double':
+      return doubleJson(value.value);
+  }
+}
+
+/**
+ * The UTF-8 bytes of the plaintext, produced table page by table page so that a long history does
+ * not hold the thread; `reserve` extra bytes are left free at the end (room for the padding).
+ */
+export async function encodeBackupJson(
+  tables: readonly TableDump[],
+  preferences: readonly [string, PrefValue][],
+  reserve = 0,
+): Promise<{ buffer: Uint8Array; length: number }> {
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const add = (text: string) => {
+    const bytes = encoder.encode(text);
+    chunks.push(bytes);
+    total += bytes.length;
+  };
+
+  add(`[${JSON.stringify([...tables.map((table) => table.name), PREFERENCES_NAME])},[`);
+  for (const table of tables) {
+    const keys = table.columns.map((column) => `${JSON.stringify(column)}:`);
+    let first = true;
+    add('[');
+    for await (const page of table.pages) {
+      const parts: string[] = [];
+      for (const row of page) {
+        let text = '{';
+        for (let c = 0; c < keys.length; c++) {
+          if (c > 0) text += ',';
+          text += keys[c]! + valueJson(row[table.columns[c]!] ?? null);
+        }
+        parts.push(text + '}');
+      }
+      if (parts.length > 0) {
+        add((first ? '' : ',') + parts.join(','));
+        first = false;
+      }
+      await nextSlice();
+    }
+    add('],');
+  }
+  add(`{${preferences.map(([key, value]) => `${JSON.stringify(key)}:${preferenceValueJson(value)}`).join(',')}}]]`);
+
+  const buffer = new Uint8Array(total + reserve);
+  let offset = 0;
+  for (const chunk of chunks) {
+    buffer.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { buffer, length: total };
+}
+
+/** A value that restore writes into a column. */
+export type RestoreValue = number | string | null | Uint8Array;
+
+export interface RestoreTable {
+  name: string;
+  rows: Record<string, RestoreValue>[];
+}
+
+export type RestorePreference = { kind: 'int'; value: number } | { kind: 'bool'; value: boolean } | { kind: 'string'; value: string };
+
+export interface RestoreContent {
+  /** The tables in file order; a table named twice is kept twice, as the rows are replaced in that order. */
+  tables: RestoreTable[];
+  /** The preferences to write back; values of other kinds are dropped here. */
+  preferences: [string, RestorePreference][];
+  /** Whether the file held a preference object at all. */
+  hasPreferences: boolean;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function bytesOf(value: unknown[]): Uint8Array | null {
+  const bytes = new Uint8Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const byte = value[i];
+    if (typeof byte !== 'number' || !Number.isInteger(byte) || byte < 0 || byte > 255) return null;
+    bytes[i] = byte;
+  }
+  return bytes;
+}
+
+function shape(detail: string): BadBackupFileError {
+  return new BadBackupFileError('badShape', detail);
+}
+
+/**
+ * Checks the parsed plaintext against the tables of the database (name → its columns) and returns
+ * what restore writes. Every table must exist and every row member must be one of its columns, so
+ * that a file that does not fit fails here, before anything is changed.
+ */
+export async function readBackupJson(parsed: unknown, schema: ReadonlyMap<string, readonly string[]>): Promise<RestoreContent> {
+  if (!Array.isArray(parsed) || parsed.length !== 2) throw shape('the text is not an array of two elements');
+  const [names, data] = parsed as [unknown, unknown];
+  if (!Array.isArray(names) || !Array.isArray(data)) throw shape('the names or the data are not arrays');
+  if (names.length !== data.length) throw shape(`${names.length} names but ${data.length} data elements`);
+
+  const content: RestoreContent = { tables: [], preferences: [], hasPreferences: false };
+  let checked = 0;
+  for (let i = 0; i < names.length; i++) {
+    const name: unknown = names[i];
+    const element: unknown = data[i];
+    if (typeof name !== 'string') throw shape(`name ${i} is not a text`);
+    if (name === PREFERENCES_NAME) {
+      if (!isPlainObject(element)) throw shape('the preferences are not an object');
+      content.hasPreferences = true;
+      for (const [key, value] of Object.entries(element)) {
+        if (typeof value === 'number' && Number.isSafeInteger(value)) content.preferences.push([key, { kind: 'int', value }]);
+        else if (typeof value === 'boolean') content.preferences.push([key, { kind: 'bool', value }]);
+        else if (typeof value === 'string') content.preferences.push([key, { kind: 'string', value }]);
+        // Other kinds (decimals, lists, objects, null) are not written back.
+      }
+      continue;
+    }
+    const columns = schema.get(name);
+    if (!columns) throw new BadBackupFileError('unknownTable', name);
+    if (!Array.isArray(element)) throw shape(`the rows of ${name} are not an array`);
+    const known = new Set(columns);
+    const rows: Record<string, RestoreValue>[] = new Array(element.length);
+    for (let r = 0; r < element.length; r++) {
+      const row: unknown = element[r];
+      if (!isPlainObject(row)) throw shape(`row ${r} of ${name} is not an object`);
+      const values: Record<string, RestoreValue> = {};
+      for (const column in row) {
+        if (!known.has(column)) throw new BadBackupFileError('unknownColumn', `${name}.${column}`);
+        const value = row[column];
+        if (value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+          values[column] = value;
+          continue;
+        }
+        const bytes = Array.isArray(value) ? bytesOf(value) : null;
+        if (!bytes) throw shape(`${name}.${column} of row ${r} holds a ${typeof value}`);
+        values[column] = bytes;
+      }
+      rows[r] = values;
+      if (++checked % 20000 === 0) await nextSlice();
+    }
+    content.tables.push({ name, rows });
+  }
+  return content;
+}

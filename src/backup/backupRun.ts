@@ -1,0 +1,105 @@
+// The backup run: every table of the database and every preference into one encrypted payload
+// file in the data directory, archived into "pipwell_<local time>.bak" in the temporary directory.
+import type { Files } from '../platform/files/Files';
+import { fireAndForget, log } from '../platform/log';
+import type { Database, Row } from '../storage/Database';
+import { DATA_DIRECTORY } from '../storage/dataDirectory';
+import { DBProvider } from '../storage/dbProvider';
+import { getPreferences, type PrefValue } from '../storage/preferences';
+import { FailureWithText } from '../views/describeFailure';
+import { PAYLOAD_ENTRY, writeArchive, type ArchiveFile } from './backupArchive';
+import { backupFileName, encodePayload } from './backupCodec';
+import type { TableDump } from './backupJson';
+import { backupKeyText } from './backupKey';
+
+/** Rows read per query: small enough that no single answer holds the page's thread for long. */
+export const ROWS_PER_PAGE = 10000;
+
+export interface BackupRunOptions {
+  now?: () => Date;
+  keyText?: string;
+}
+
+export interface BackupResult {
+  /** The backup file's name, also its path in the temporary directory. */
+  fileName: string;
+}
+
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+/** Names of the tables as the catalogue lists them. */
+export async function tableNames(db: Database): Promise<string[]> {
+  const rows = await db.query('sqlite_master', { where: 'type = ?', whereArgs: ['table'] });
+  return rows.map((row) => String(row.name));
+}
+
+/** The column names of a table, in the table's order. */
+export async function tableColumns(db: Database, table: string): Promise<string[]> {
+  const rows = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
+  return rows.map((row) => String(row.name));
+}
+
+async function* tablePages(db: Database, table: string): AsyncGenerator<Row[]> {
+  // Pages of the one plain full-table query, in the order it returns them.
+  for (let offset = 0; ; offset += ROWS_PER_PAGE) {
+    const rows = await db.rawQuery(`SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?`, [ROWS_PER_PAGE, offset]);
+    if (rows.length > 0) yield rows;
+    if (rows.length < ROWS_PER_PAGE) return;
+  }
+}
+
+async function clearTemporaryDirectory(files: Files): Promise<void> {
+  log('TemporaryDirectory内のファイル削除');
+  try {
+    for (const entry of await files.list('temp', '')) await files.deleteRecursive('temp', entry.name);
+  } catch (error) {
+    log(`TemporaryDirectory内のファイル削除中に例外発生\n${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Every file under a directory of the support directory, with paths relative to it. */
+async function filesUnder(files: Files, root: string, prefix = ''): Promise<ArchiveFile[]> {
+  const found: ArchiveFile[] = [];
+  for (const entry of await files.list('support', prefix ? `${root}/${prefix}` : root)) {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.kind === 'directory') found.push(...(await filesUnder(files, root, path)));
+    else found.push({ path, bytes: await files.read('support', `${root}/${path}`) });
+  }
+  return found;
+}
+
+/** Runs a backup; the database and the preferences are only read. */
+export async function runBackup(files: Files, options: BackupRunOptions = {}): Promise<BackupResult> {
+  const now = options.now ?? (() => new Date());
+  await clearTemporaryDirectory(files);
+
+  const db = await new DBProvider().getDatabase();
+  log('テーブル一覧取得');
+  const names = await tableNames(db);
+  log(`[${names.join(', ')}]`);
+  const tables: TableDump[] = [];
+  for (const name of names) tables.push({ name, columns: await tableColumns(db, name), pages: tablePages(db, name) });
+
+  const prefs = await getPreferences();
+  const preferences = [...prefs.getKeys()].flatMap((key): [string, PrefValue][] => {
+    const value = prefs.get(key);
+    return value ? [[key, value]] : [];
+  });
+  const payload = await encodePayload(tables, preferences, options.keyText ?? backupKeyText());
+
+  // The data directory is made at start-up; without it there is nowhere to stage the payload.
+  if (!(await files.exists('support', DATA_DIRECTORY))) {
+    throw new FailureWithText('backup_file__error_no_data_directory', 'The data directory does not exist');
+  }
+  const payloadPath = `${DATA_DIRECTORY}/${PAYLOAD_ENTRY}`;
+  await files.write('support', payloadPath, payload);
+
+  const made = now();
+  const fileName = backupFileName(made);
+  const archive = await writeArchive(await filesUnder(files, DATA_DIRECTORY), made);
+  await files.write('temp', fileName, archive);
+  fireAndForget('removing the staged backup payload', files.delete('support', payloadPath));
+  return { fileName };
+}
