@@ -1,5 +1,6 @@
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
+import { describeFailure } from '../views/describeFailure';
 import { usePageLogic } from '../views/usePageLogic';
 import { SplashScreen } from './splashScreen';
 
@@ -20,9 +21,7 @@ export function SplashScreenPage({ moveToMain }: { moveToMain: () => Promise<voi
       {failure ? (
         <div className="app-splash__failure" role="alert">
           <h1 className="app-splash__title">{i18n.getText('splash_screen_page__error_title')}</h1>
-          <p className="app-splash__message">
-            {failure.kind === 'otherTab' ? i18n.getText('splash_screen_page__error_other_tab') : failure.message}
-          </p>
+          <p className="app-splash__message">{describeFailure(failure.error, i18n, failure.fallbackKey)}</p>
           <button type="button" className="app-splash__retry" onClick={() => page.retry()}>
             {i18n.getText('splash_screen_page__retry')}
           </button>

@@ -1,6 +1,7 @@
 // The entry: platform services, storage, theme and the first page.
 import './app.css';
 import { createRoot } from 'react-dom/client';
+import { fireAndForget } from '../platform/log';
 import { createPlatform } from '../platform/Platform';
 import { createWorkerDriver } from '../storage/sqlite/workerDriver';
 import { configureStorage } from '../storage/storageConfig';
@@ -9,18 +10,24 @@ import { applyTheme } from './theme';
 
 const platform = createPlatform();
 configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createWorkerDriver() });
-void platform.ads.initialize().catch((error: unknown) => console.error(error));
-void platform.orientation.lockPortrait();
+fireAndForget('starting the ad service', platform.ads.initialize());
+fireAndForget('locking the orientation', platform.orientation.lockPortrait());
 applyTheme(document);
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // The offline cache: after one visit the app starts with no network at all.
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  fireAndForget(
+    'registering the offline cache',
+    import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+  );
 }
 
 if (import.meta.env.MODE === 'bench') {
   // Benchmark builds only (`--mode bench`): lets the benchmark fill the database quickly.
-  void import('./benchHooks').then(({ installBenchHooks }) => installBenchHooks());
+  fireAndForget(
+    'installing the benchmark hooks',
+    import('./benchHooks').then(({ installBenchHooks }) => installBenchHooks()),
+  );
 }
 
 const root = document.getElementById('root');

@@ -1,12 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../platform/log';
+import { I18n } from '../i18n/I18n';
+import { captureLog, captureLogEntries } from '../platform/log';
 import { createTestPlatform, type TestPlatform } from '../platform/testPlatform';
-import type { Database } from '../storage/Database';
+import { DatabaseLockedError, type Database } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
 import { getPreferences } from '../storage/preferences';
 import { createNodeDriver } from '../storage/sqlite/nodeDriver';
+import type { SqliteDriver } from '../storage/sqlite/SqliteDriver';
 import { configureStorage, resetStorageForTests } from '../storage/storageConfig';
+import { describeFailure } from '../views/describeFailure';
 import { SplashScreen } from './splashScreen';
+
+/** A driver whose every open fails with `error`. */
+function failingOpen(error: Error): SqliteDriver {
+  return {
+    open: () => Promise.reject(error),
+    deleteDatabase: async () => {},
+    release: async () => {},
+  };
+}
 
 /** One start of the app over the same device storage, up to the hand-over to the main page. */
 async function start(platform: TestPlatform, driver: ReturnType<typeof createNodeDriver>, buildNumber = '7') {
@@ -89,35 +101,85 @@ describe('start-up', () => {
     expect(await db.rawQuery('SELECT id FROM t_dice_roll_history')).toEqual([{ id: 'r1' }]);
   });
 
-  it('a main part that fails to load is shown with a retry, and the retry hands over', async () => {
+  it.each<[string, (platform: TestPlatform) => { driver?: SqliteDriver; moveToMain?: () => Promise<void> }, string, string]>([
+    [
+      'a build number that is not a decimal number',
+      (platform) => {
+        platform.packageInfo = { get: async () => ({ versionName: '1.0.0', buildNumber: '12a' }) };
+        return {};
+      },
+      'start-up stopped while reading the build number',
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'preferences that cannot be loaded',
+      (platform) => {
+        platform.prefsBackend.failNextLoad = new DOMException('The operation is insecure.', 'SecurityError');
+        return {};
+      },
+      'start-up stopped while loading the preferences',
+      'Pipwell’s saved data could not be opened. Please try again.',
+    ],
+    [
+      'full storage on the first start',
+      (platform) => {
+        platform.prefsBackend.failNextWrite = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return {};
+      },
+      'start-up stopped while bringing the schema up to date',
+      'There is no room left on this device for Pipwell’s data. Free some space, then try again.',
+    ],
+    [
+      'a database held by another tab',
+      () => ({ driver: failingOpen(new DatabaseLockedError('The database is open in another tab')) }),
+      'start-up stopped while opening the database',
+      'Pipwell is open in another tab. Close it there, then try again.',
+    ],
+    [
+      'a database engine that fails to load',
+      () => ({ driver: failingOpen(new Error('WebAssembly.instantiate(): Out of memory')) }),
+      'start-up stopped while opening the database',
+      'Pipwell’s saved data could not be opened. Please try again.',
+    ],
+    [
+      'a main part of the app that fails to load',
+      () => ({
+        moveToMain: async () => {
+          throw new TypeError('Failed to fetch dynamically imported module');
+        },
+      }),
+      'start-up stopped while loading the main page',
+      'Part of Pipwell could not be loaded. Check your connection, then try again.',
+    ],
+  ])('%s stops with a sentence and the cause in the log; the retry goes on', async (_case, arrange, what, sentence) => {
     const platform = createTestPlatform();
-    configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createNodeDriver() });
-    let attempts = 0;
+    const broken = arrange(platform);
+    const driver = createNodeDriver();
+    configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: broken.driver ?? driver });
+    const logged = captureLogEntries();
+    let moved = 0;
     const splash = new SplashScreen({
       platform,
       moveToMain: async () => {
-        if (++attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+        if (moved++ === 0 && broken.moveToMain) await broken.moveToMain();
       },
     });
     splash.start();
-    await vi.waitFor(() => expect(splash._failure).toEqual({ kind: 'error', message: expect.stringContaining('dynamically imported') }));
-    splash.retry();
-    await vi.waitFor(() => expect(attempts).toBe(2));
-    expect(splash._failure).toBeNull();
-  });
+    await vi.waitFor(() => expect(splash._failure).not.toBeNull());
+    logged.stop();
+    const failure = splash._failure!;
+    expect(describeFailure(failure.error, new I18n('en-US'), failure.fallbackKey)).toBe(sentence);
+    expect(logged.entries).toEqual([{ level: 'error', what, cause: failure.error }]);
 
-  it('a build number that is not a decimal number stops with a failure to show; retry goes on', async () => {
-    const platform = createTestPlatform();
-    configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createNodeDriver() });
-    platform.packageInfo = { get: async () => ({ versionName: '1.0.0', buildNumber: '12a' }) };
-    let moved = 0;
-    const splash = new SplashScreen({ platform, moveToMain: () => void moved++ });
-    splash.start();
-    await vi.waitFor(() => expect(splash._failure).toEqual({ kind: 'error', message: expect.stringContaining('12a') }));
-    expect(moved).toBe(0);
+    // Whatever broke is mended, as after closing the other tab or freeing space: the retry starts the app.
     platform.packageInfo = { get: async () => ({ versionName: '1.0.0', buildNumber: '12' }) };
+    configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver });
+    const before = moved;
     splash.retry();
     expect(splash._failure).toBeNull();
-    await vi.waitFor(() => expect(moved).toBe(1));
+    await vi.waitFor(() => expect(moved).toBe(before + 1));
+    expect(splash._failure).toBeNull();
+    // Also a legacy key whose first write was refused reaches storage.
+    expect(platform.prefsBackend.stored.get('dice_count')).toEqual({ kind: 'int', value: 1 });
   });
 });

@@ -1,16 +1,23 @@
 // Start-up: the steps the splash page runs before it hands over to the main page. The database,
 // the preference store and the data directory are made ready here, once per start.
 import type { Platform } from '../platform/Platform';
-import { fireAndForget, log } from '../platform/log';
+import type { TextKey } from '../i18n/I18n';
+import { fireAndForget, log, logger } from '../platform/log';
 import { ensureDataDirectory } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
-import { DatabaseLockedError } from '../storage/Database';
 import { Prefs } from '../storage/prefKeys';
-import { getPreferences } from '../storage/preferences';
+import { forgetPreferences, getPreferences } from '../storage/preferences';
 import { systemUpdate } from '../storage/systemUpdate';
 import { PageLogic } from '../views/pageLogic';
 
-export type StartupFailure = { kind: 'otherTab' } | { kind: 'error'; message: string };
+/**
+ * Why start-up stopped: the failure itself (the page turns it into a sentence) and the sentence to
+ * show when the failure is none that has its own.
+ */
+export interface StartupFailure {
+  error: unknown;
+  fallbackKey: TextKey;
+}
 
 export class SplashScreen extends PageLogic {
   _isInitialized = false;
@@ -18,6 +25,8 @@ export class SplashScreen extends PageLogic {
   /** Why start-up stopped, shown with a retry; none while it runs. */
   _failure: StartupFailure | null = null;
   private moved = false;
+  /** What `_initialize` is doing: for the log line of a failure, and the sentence it shows. */
+  private step: { what: string; fallbackKey: TextKey } = { what: 'starting', fallbackKey: 'text_error_unknown' };
 
   constructor(
     private readonly deps: {
@@ -37,6 +46,9 @@ export class SplashScreen extends PageLogic {
 
   /** Runs the start-up steps again after a failure. */
   retry(): void {
+    // A start that failed on a refused write still holds that value in memory; the retry reads
+    // what storage really has, as a fresh start would, so the write is made again.
+    forgetPreferences();
     this._failure = null;
     this.rebuild();
     void this.runInitialize();
@@ -47,13 +59,18 @@ export class SplashScreen extends PageLogic {
       await this._initialize();
     } catch (error) {
       // A failed step must not leave the spinner forever: the page shows why, with a retry.
-      console.error(error);
-      this._failure =
-        error instanceof DatabaseLockedError
-          ? { kind: 'otherTab' }
-          : { kind: 'error', message: error instanceof Error ? error.message : String(error) };
-      this.rebuild();
+      logger.error(`start-up stopped while ${this.step.what}`, error);
+      this.fail(error, this.step.fallbackKey);
     }
+  }
+
+  private at(what: string, fallbackKey: TextKey): void {
+    this.step = { what, fallbackKey };
+  }
+
+  private fail(error: unknown, fallbackKey: TextKey): void {
+    this._failure = { error, fallbackKey };
+    this.rebuild();
   }
 
   _startTimer(): void {
@@ -69,22 +86,29 @@ export class SplashScreen extends PageLogic {
     const { platform } = this.deps;
     // Marks for the start-up benchmark; they cost nothing noticeable.
     performance.mark('pipwell-init-start');
+    this.at('creating the data directory', 'splash_screen_page__error_data');
     await ensureDataDirectory(platform.files);
     performance.mark('pipwell-init-data-directory');
+    this.at('opening the database', 'splash_screen_page__error_data');
     const db = await new DBProvider().getDatabase();
     performance.mark('pipwell-init-database');
+    this.at('reading the build number', 'text_error_unknown');
     const buildText = (await platform.packageInfo.get()).buildNumber;
     if (!/^\d+$/.test(buildText)) throw new Error(`The build number "${buildText}" is not a decimal number.`);
     const buildNumber = Number.parseInt(buildText, 10);
+    this.at('loading the preferences', 'splash_screen_page__error_data');
     const prefs = await getPreferences();
     const storedVersion = prefs.read(Prefs.currentVersion);
+    this.at('bringing the schema up to date', 'splash_screen_page__error_data');
     if (this.isShown) await systemUpdate({ prevVersion: storedVersion });
     performance.mark('pipwell-init-system-update');
     if (buildNumber !== storedVersion) {
+      this.at('compacting the database', 'splash_screen_page__error_data');
       await db.execute('vacuum');
       fireAndForget('storing the build number', prefs.write(Prefs.currentVersion, buildNumber));
     }
     performance.mark('pipwell-init-vacuum');
+    this.at('configuring the audio session', 'text_error_unknown');
     await platform.audioSession.configure();
     this._isInitialized = true;
     log('初期化処理終了');
@@ -94,12 +118,13 @@ export class SplashScreen extends PageLogic {
   _moveToMainScreen(): void {
     if (!this._isInitialized || !this._isTimerFinished || this.moved || !this.isShown) return;
     this.moved = true;
-    void Promise.resolve(this.deps.moveToMain()).catch((error: unknown) => {
-      console.error(error);
-      this.moved = false;
-      this._isInitialized = false;
-      this._failure = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
-      this.rebuild();
-    });
+    void Promise.resolve()
+      .then(() => this.deps.moveToMain())
+      .catch((error: unknown) => {
+        logger.error('start-up stopped while loading the main page', error);
+        this.moved = false;
+        this._isInitialized = false;
+        this.fail(error, 'splash_screen_page__error_app');
+      });
   }
 }

@@ -26,9 +26,15 @@ function isPrefValue(value: unknown): value is PrefValue {
 
 export class LocalStoragePreferences implements PreferenceBackend {
   constructor(
-    private readonly storage: Storage = globalThis.localStorage,
+    private readonly given?: Storage,
     private readonly prefix = 'pipwell.',
   ) {}
+
+  // Looked up on use: where the browser blocks site data, touching localStorage throws, and that
+  // must reach start-up as a failed load (shown with a retry) rather than stop the app's script.
+  private get storage(): Storage {
+    return this.given ?? globalThis.localStorage;
+  }
 
   async loadAll(): Promise<Map<string, PrefValue>> {
     const values = new Map<string, PrefValue>();
