@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { captureLogEntries } from '../platform/log';
 import { DiceState, FrameScheduler, endAngle, faceIndex, labelOpacity, planRoll } from './diceAnimation';
 import type { RandomSource } from './random';
 import { seededRandom } from './random';
@@ -226,10 +227,12 @@ describe('FrameScheduler', () => {
       throw new Error('broken die');
     });
     scheduler.schedule(() => ++ran < 2);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = captureLogEntries();
     for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    logged.stop();
+    quiet.mockRestore();
     expect(ran).toBe(2);
-    expect(errors).toHaveBeenCalledWith(new Error('broken die'));
-    errors.mockRestore();
+    expect(logged.entries).toEqual([{ level: 'error', what: 'drawing a frame of a die', cause: new Error('broken die') }]);
   });
 });

@@ -3,6 +3,7 @@
 // nothing here touches the DOM, so the frame math runs under Node.
 import { bounceIn, bounceOut, decelerate, ease, easeInQuint, easeOutCubic, interval, tween } from './curves';
 import type { Curve } from './curves';
+import { logger } from '../platform/log';
 import type { RandomSource } from './random';
 
 /** A value running from 0 to 1 over `duration` ms once started; time comes from frame timestamps. */
@@ -328,7 +329,7 @@ export class FrameScheduler {
         keep = task(now);
       } catch (error) {
         // One broken die must not freeze every other die on the page: drop it and carry on.
-        console.error(error);
+        logger.error('drawing a frame of a die', error);
       }
       if (!keep) this.tasks.delete(task);
     }

@@ -1,4 +1,5 @@
 // The roll tab page's logic: which of its two tabs is selected, remembered in easy_dice_tab_index.
+import { fireAndForget } from '../platform/log';
 import { PrefKeys } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { PageLogic } from '../views/pageLogic';
@@ -27,7 +28,7 @@ export class EasyDiceTab extends PageLogic {
     if (index !== TAB_SIMPLE && index !== TAB_CUSTOM) return;
     const changed = index !== this.selectedIndex;
     this.selectedIndex = index;
-    void this._prefs?.setInt(PrefKeys.easyDiceTabIndex, index).catch((error: unknown) => console.warn(error));
+    fireAndForget('storing the selected roll tab', this._prefs?.setInt(PrefKeys.easyDiceTabIndex, index));
     if (changed) this.rebuild();
   }
 }
