@@ -1,8 +1,7 @@
-// The roll history rows of `t_dice_roll_history`: written once per finished roll by the roll
-// sequence, read by the history page. Older rows and backups carry exactly this text, so the format
-// must not drift.
-import type { Database, Row } from '../storage/Database';
-import { Tables } from '../storage/schema';
+// The texts of a roll history row of `t_dice_roll_history`: what the roll sequence writes once per
+// finished roll and the history page reads back. Older rows and backups carry exactly this text, so
+// the format must not drift. Writing the row is the roll sequence's (historyStore.ts).
+import type { Row } from '../storage/Database';
 import { getDiceStringFromDiceDatas } from './notation';
 
 /** One readable history row. */
@@ -38,51 +37,22 @@ export function formatHistoryDatetime(now: Date, microsWithinMilli = 0): string 
   return micros > 0 && micros < 1000 ? text + pad(micros, 3) : text;
 }
 
-/** Milliseconds since the epoch, with a fractional part for the microseconds. */
-export type HistoryClock = () => number;
-
 /**
- * The high-resolution wall clock: the time origin plus the monotonic clock, so that two rolls in the
- * same millisecond still come out in order. Where the monotonic clock has drifted from the system
- * clock (a suspended device, a changed clock) the system clock wins, at millisecond resolution.
+ * The row of one roll that finished at `at` (milliseconds since the epoch, with the microseconds
+ * as its fraction): a new UUID, the time as text and the roll's list.
  */
-export const systemHistoryClock: HistoryClock = () => {
-  const wall = Date.now();
-  if (typeof performance === 'undefined') return wall;
-  const precise = performance.timeOrigin + performance.now();
-  return Math.abs(precise - wall) < 1000 ? precise : wall;
-};
-
-let lastMicros = 0;
-
-/** The row of one finished roll: a new UUID, the time it finished and the roll's list. */
 export function makeHistoryRow(
   dices: readonly { d: number; result?: number | null }[],
   optionValue: number,
-  clock: HistoryClock = systemHistoryClock,
+  at: number,
 ): { id: string; datetime: string; result: string } {
-  let micros = Math.round(clock() * 1000);
-  if (clock === systemHistoryClock) {
-    // Rows of one process never repeat or go back, so their texts keep the order of the rolls even
-    // when the clock stands still between two of them or the monotonic and system clocks trade
-    // places. A clock set back by more than a second is taken as it is.
-    if (micros <= lastMicros && lastMicros - micros < 1_000_000) micros = lastMicros + 1;
-    lastMicros = micros;
-  }
+  const micros = Math.round(at * 1000);
   const millis = Math.floor(micros / 1000);
   return {
     id: crypto.randomUUID(),
     datetime: formatHistoryDatetime(new Date(millis), micros - millis * 1000),
     result: historyResultText(dices, optionValue),
   };
-}
-
-/** Stores one finished roll without waiting for the insert. */
-export function writeHistoryRow(db: Database, dices: readonly { d: number; result?: number | null }[], optionValue: number): void {
-  db.insert(Tables.diceRollHistory, makeHistoryRow(dices, optionValue)).catch(() => {
-    // Deliberately dropped: the total is on screen already, and a history row that could not be
-    // stored is not worth interrupting the game for. Nothing else depends on the row.
-  });
 }
 
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d{3})(\d{3})?)?$/;

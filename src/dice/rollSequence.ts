@@ -5,7 +5,7 @@ import type { AudioPlayer } from '../platform/audio/Audio';
 import { log } from '../platform/log';
 import type { Database } from '../storage/Database';
 import type { DiceData } from './diceData';
-import { writeHistoryRow } from './historyRow';
+import { writeHistoryRow } from './historyStore';
 import { playSound, SOUNDS } from './sounds';
 
 /** What a die view offers its page: start a roll; the face comes back through its `onRolled`. */

@@ -3,7 +3,7 @@ import { useI18n } from '../i18n/I18nContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
 import { Icon, close as closeSvg } from '../views/icons';
-import { LoadingPage } from '../views/LoadingPage';
+import { PageLoading } from './PageLoading';
 import { AddDiceButton } from './AddDiceButton';
 import { CustomRoll } from './customRoll';
 import { DiceRollButton } from './DiceRollButton';
@@ -23,7 +23,7 @@ export function EasyDiceCustomPage() {
   const { page } = view;
   const width = rollSlotWidth(useScreenWidth());
 
-  if (page._isLoading) return <LoadingPage />;
+  if (page._isLoading) return <PageLoading page={page} />;
 
   return (
     <div className="roll-page" onPointerDown={blurOnEmptyTap}>

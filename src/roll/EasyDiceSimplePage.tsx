@@ -3,11 +3,11 @@ import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
-import { LoadingPage } from '../views/LoadingPage';
+import { PageLoading } from './PageLoading';
 import { usePageLogic } from '../views/usePageLogic';
 import { AddDiceButton } from './AddDiceButton';
 import { DiceGrid } from './DiceGrid';
-import { useDiceRollPage } from './DiceRollPage';
+import { useDiceRollPage } from './useDiceRollPage';
 import { DICE_COUNT_MAX, DICE_COUNT_MIN } from './rollLimits';
 import { blurOnEmptyTap, paletteSlot } from './rollLayout';
 import { SimpleRoll } from './simpleRoll';
@@ -27,7 +27,7 @@ export function EasyDiceSimplePage() {
   const { openDiceRollPage, sheet } = useDiceRollPage();
   const { width, height } = paletteSlot(useScreenWidth());
 
-  if (page._isLoading) return <LoadingPage />;
+  if (page._isLoading) return <PageLoading page={page} />;
 
   const _rollDice = (record: DiceData) => openDiceRollPage({ dices: page.rollCopies(record), optionValue: page._optionValue, name: null });
 

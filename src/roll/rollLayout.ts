@@ -26,3 +26,9 @@ export function blurOnEmptyTap(event: PointerEvent<HTMLElement>): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
+
+/** Runs `run` after the next frame has been drawn: the page is then on screen as first laid out. */
+export function afterNextFrame(run: () => void): void {
+  // The frame after next: the first one has then been drawn.
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}

@@ -1,0 +1,34 @@
+import { IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useBackHandler } from '../views/useBackHandler';
+import type { DiceRollArgs } from './diceRoll';
+import { DiceRollPage } from './DiceRollPage';
+import './roll.css';
+
+/**
+ * The roll sheet as a modal bottom sheet 85% of the screen tall. It closes by its close button, a
+ * tap outside it, dragging it down or the system back action; nothing goes back to the caller.
+ */
+export function DiceRollSheet({ request, onClose }: { request: DiceRollArgs | null; onClose: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [closing, setClosing] = useState<DiceRollArgs | null>(null);
+  const isOpen = request !== null;
+  const dismiss = () => void modal.current?.dismiss();
+  useBackHandler(isOpen, dismiss);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="roll-sheet-modal"
+      // The sheet is 85% of the screen tall (see roll.css) and fully open; dragging it down closes it.
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      onWillDismiss={() => setClosing(request)}
+      onDidDismiss={onClose}
+    >
+      {/* A new sheet for every request: a closed sheet's dice are released with it. */}
+      {request && <DiceRollPage key={request.dices[0]?.key ?? 'empty'} {...request} released={closing === request} onClose={dismiss} />}
+    </IonModal>
+  );
+}
