@@ -4,9 +4,6 @@ import { DatabaseError, DatabaseLockedError } from '../Database';
 import type { SqliteConnection, SqliteDriver } from './SqliteDriver';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './workerProtocol';
 
-const LOCK_RETRIES = 4;
-const LOCK_RETRY_MS = 150;
-
 export function createWorkerDriver(): SqliteDriver {
   let worker: Worker | null = null;
   let nextId = 1;
@@ -76,19 +73,11 @@ export function createWorkerDriver(): SqliteDriver {
 
   return {
     async open(path) {
-      // A reload can start this page's worker while the old page's worker still holds the pool
-      // for a moment; a real second tab holds it for good. A few short retries tell them apart.
+      // The worker itself waits out a reload's old page that still holds the pool for a moment.
       const first = !performance.getEntriesByName('pipwell-sqlite-ready').length;
-      for (let attempt = 1; ; attempt++) {
-        try {
-          const handle = (await call({ type: 'open', path })) as number;
-          if (first) performance.mark('pipwell-sqlite-ready');
-          return connection(handle);
-        } catch (error) {
-          if (!(error instanceof DatabaseLockedError) || attempt >= LOCK_RETRIES) throw error;
-          await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
-        }
-      }
+      const handle = (await call({ type: 'open', path })) as number;
+      if (first) performance.mark('pipwell-sqlite-ready');
+      return connection(handle);
     },
     async deleteDatabase(path) {
       await call({ type: 'delete', path });

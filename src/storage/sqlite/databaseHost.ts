@@ -1,0 +1,165 @@
+// What the database worker does with each request: the connections it holds open, the pool of
+// files they live in, and who may hold that pool. Only one worker of the origin can hold the pool;
+// another tab's worker waits a few short moments (a reload's old page may still be letting go) and
+// then answers "locked", leaving the pool untouched. The engine's pool, the lock and the wait are
+// handed in, so Node tests run these paths with no browser and no waiting.
+import type { Database as EngineDb } from '@sqlite.org/sqlite-wasm';
+import { engineBatch, engineExecute, engineQuery, engineRun } from './engine';
+import { isEngineError } from './engineErrors';
+import type { WorkerErrorKind, WorkerRequest, WorkerResponse, WorkerResult } from './workerProtocol';
+
+/** The pool's files are held by another worker (another tab of the app). */
+export class PoolLockedError extends Error {
+  override name = 'PoolLockedError';
+}
+
+/** The files of the database pool, once this worker holds them. */
+export interface EnginePool {
+  /** Opens the database at the path, creating it when missing. */
+  open(path: string): EngineDb;
+  /** Removes a file of the pool; no error when it is missing. */
+  unlink(path: string): void;
+  /** Hands every file back, so another worker may take the pool. */
+  pause(): void;
+}
+
+export interface PoolEngine {
+  /** Takes the pool (installing it on first use, taking it back after a pause); rejects with PoolLockedError while another worker holds its files. */
+  takePool(): Promise<EnginePool>;
+}
+
+/** Which worker of the origin holds the pool. */
+export interface PoolLock {
+  /** Takes the lock when it is free; false while another worker holds it. Taking it again while held is true. */
+  acquire(): Promise<boolean>;
+  release(): void;
+}
+
+export interface DatabaseHostDeps {
+  engine: PoolEngine;
+  lock: PoolLock;
+  sleep?: (ms: number) => Promise<void>;
+  /** Tries of a locked pool before the answer is "locked". */
+  lockTries?: number;
+  lockRetryMs?: number;
+}
+
+export const LOCK_TRIES = 4;
+export const LOCK_RETRY_MS = 150;
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function journalNames(path: string): string[] {
+  return [path, `${path}-journal`, `${path}-wal`, `${path}-shm`];
+}
+
+function errorKind(error: unknown): WorkerErrorKind {
+  if (error instanceof PoolLockedError) return 'locked';
+  if (isEngineError(error)) return 'sqlite';
+  return 'other';
+}
+
+export interface DatabaseHost {
+  /** Answers one request; requests are answered one after another in the order they came. */
+  respond(message: { id: number; request: WorkerRequest }): Promise<WorkerResponse>;
+}
+
+export function createDatabaseHost(deps: DatabaseHostDeps): DatabaseHost {
+  const { engine, lock, sleep = realSleep, lockTries = LOCK_TRIES, lockRetryMs = LOCK_RETRY_MS } = deps;
+  const connections = new Map<number, { path: string; db: EngineDb }>();
+  let nextHandle = 1;
+  let held: EnginePool | null = null;
+
+  async function takeOnce(): Promise<EnginePool> {
+    if (!(await lock.acquire())) throw new PoolLockedError('The database is open in another tab');
+    try {
+      return await engine.takePool();
+    } catch (error) {
+      // Holding the lock without the files would keep the other tab from ever giving them up to us.
+      lock.release();
+      throw error;
+    }
+  }
+
+  async function pool(): Promise<EnginePool> {
+    if (held) return held;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        held = await takeOnce();
+        return held;
+      } catch (error) {
+        if (!(error instanceof PoolLockedError) || attempt >= lockTries) throw error;
+        await sleep(lockRetryMs);
+      }
+    }
+  }
+
+  function connection(handle: number): EngineDb {
+    const found = connections.get(handle);
+    if (!found) throw new Error('The database is closed');
+    return found.db;
+  }
+
+  async function handle(request: WorkerRequest): Promise<WorkerResult> {
+    switch (request.type) {
+      case 'open': {
+        const db = (await pool()).open(request.path);
+        const id = nextHandle++;
+        connections.set(id, { path: request.path, db });
+        return id;
+      }
+      case 'execute':
+        engineExecute(connection(request.handle), request.sql, request.args);
+        return null;
+      case 'query':
+        return engineQuery(connection(request.handle), request.sql, request.args);
+      case 'run':
+        return engineRun(connection(request.handle), request.sql, request.args);
+      case 'batch':
+        return engineBatch(connection(request.handle), request.statements);
+      case 'closeConnection': {
+        const found = connections.get(request.handle);
+        if (found) {
+          connections.delete(request.handle);
+          found.db.close();
+        }
+        return null;
+      }
+      case 'delete': {
+        for (const found of connections.values()) {
+          if (found.path === request.path) throw new Error(`The database ${request.path} is open`);
+        }
+        const files = await pool();
+        for (const name of journalNames(request.path)) files.unlink(name);
+        return null;
+      }
+      case 'close': {
+        for (const found of connections.values()) found.db.close();
+        connections.clear();
+        if (held) {
+          held.pause();
+          held = null;
+          lock.release();
+        }
+        return null;
+      }
+    }
+  }
+
+  let queue: Promise<unknown> = Promise.resolve();
+
+  return {
+    respond({ id, request }) {
+      const answer = queue.then(async (): Promise<WorkerResponse> => {
+        try {
+          return { id, ok: true, result: await handle(request) };
+        } catch (error) {
+          const failure = error instanceof Error ? error : new Error(String(error));
+          return { id, ok: false, error: { kind: errorKind(error), name: failure.name, message: failure.message } };
+        }
+      });
+      queue = answer;
+      return answer;
+    },
+  };
+}
