@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
-import { RollSheet, RollTab } from './pages/appRoll';
+import { ROLL_TEXTS, RollSheet, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 /** Rolls a d6 from the simple page once, then opens the history tab. */
@@ -48,9 +48,9 @@ test.describe('the roll history page', () => {
       await page.clock.install({ time: new Date(2024, 2, 5, 21, 7, 9) });
       const shell = new Shell(page);
       await shell.open();
-      const roll = new RollTab(page);
+      const roll = new RollTab(page, ROLL_TEXTS.th);
       await roll.simple.dice.nth(1).click();
-      const sheet = new RollSheet(page);
+      const sheet = new RollSheet(page, ROLL_TEXTS.th);
       await sheet.waitForTotal();
       await sheet.close();
       await shell.tabBar.locator('ion-tab-button').nth(2).click();

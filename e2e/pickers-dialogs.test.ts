@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HarnessPage } from './pages/harness';
 
+/**
+ * Waits until the newest history entry is (or is no longer) one that an open dialog or sheet owns.
+ * Opening one adds its entry a moment after it shows, and closing one by a button takes its entry
+ * back the same way; the back action is only the dialog's once its entry is there.
+ */
+async function dialogOwnsBack(page: Page, owns = true): Promise<void> {
+  await page.waitForFunction((expected) => ((history.state as { pipwellBack?: boolean } | null)?.pipwellBack === true) === expected, owns);
+}
+
 async function openPickers(page: Page): Promise<HarnessPage> {
   const harness = new HarnessPage(page);
   await harness.open({ kind: 'pickers' });
@@ -25,6 +34,7 @@ test.describe('the sides sheet', () => {
   test('the back action closes the sheet', async ({ page }) => {
     const harness = await openPickers(page);
     await harness.openSidesSheet();
+    await dialogOwnsBack(page);
     await page.goBack();
     await expect.poll(() => harness.sheetIsOpen()).toBe(false);
   });
@@ -89,6 +99,7 @@ test.describe('the six-sided style chooser', () => {
     const harness = await openPickers(page);
     const result = harness.startSelectStyle('classic');
     await expect(harness.dialog('Select dice style')).toBeVisible();
+    await dialogOwnsBack(page);
     await page.goBack();
     expect(await result).toBeNull();
   });
@@ -138,8 +149,11 @@ test.describe('the colour dialog', () => {
     await harness.dialog('Select color').getByRole('button', { name: 'Cancel' }).click();
     expect(await cancelled).toEqual({ result: null, color: 0xfff44336, changed: false });
 
+    // The closed dialog's entry first goes, then the new one's comes.
+    await dialogOwnsBack(page, false);
     const dismissed = harness.startSelectColor(0xfff44336);
     await expect(swatches(page)).toHaveCount(20);
+    await dialogOwnsBack(page);
     await page.goBack();
     expect(await dismissed).toEqual({ result: null, color: 0xfff44336, changed: false });
   });

@@ -1,42 +1,160 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
-/** Waits for the roll: runs the clock forward until every die has stopped and the total shows. */
-async function runRollForward(page: Page, band: Locator): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.clock.runFor(500);
-    if ((await band.innerText().catch(() => '')).trim() !== '') return;
+/** The app's texts that the roll screens are found by, in the language a test runs in. */
+export interface RollTexts {
+  simpleTab: string;
+  customTab: string;
+  diceRoll: string;
+  close: string;
+}
+
+export const ROLL_TEXTS = {
+  en: { simpleTab: 'Simple roll', customTab: 'Custom roll', diceRoll: 'Dice roll', close: 'Close' },
+  ja: { simpleTab: 'シンプルロール', customTab: 'カスタムロール', diceRoll: 'ダイスロール', close: '閉じる' },
+  th: { simpleTab: 'ทอยแบบง่าย', customTab: 'ทอยแบบกำหนดเอง', diceRoll: 'ทอยลูกเต๋า', close: 'ปิด' },
+} satisfies Record<string, RollTexts>;
+
+/** How a die's button is named: its kind, then its face once it has been rolled ("d6, 4", "coin"). */
+const DIE_NAME = /^(d\d+|coin)(, \d+)?$/;
+
+/** Real touch input through the browser's input layer, as a finger on the screen gives it. */
+export class Finger {
+  private session: Promise<CDPSession> | null = null;
+  constructor(readonly page: Page) {}
+
+  private cdp(): Promise<CDPSession> {
+    this.session ??= this.page.context().newCDPSession(this.page);
+    return this.session;
+  }
+
+  private async centre(target: Locator): Promise<{ x: number; y: number }> {
+    await expect(target).toBeVisible();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the target has no box on screen');
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  }
+
+  async down(target: Locator): Promise<void> {
+    const at = await this.centre(target);
+    await (await this.cdp()).send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  }
+
+  async up(): Promise<void> {
+    await (await this.cdp()).send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** Touches the target, holds for `holdMs` of real time (and until `holdUntil` settles), lifts. */
+  async press(target: Locator, holdMs: number, holdUntil?: Promise<unknown>): Promise<void> {
+    await this.down(target);
+    await Promise.all([this.page.waitForTimeout(holdMs), holdUntil]);
+    await this.up();
+  }
+
+  async tap(target: Locator): Promise<void> {
+    await this.press(target, 60);
+  }
+}
+
+/** Runs the page's clock forward until the total shows (every die has stopped). */
+async function runRollForward(page: Page, total: Locator): Promise<void> {
+  for (let i = 0; i < 20 && !(await total.isVisible()); i++) await page.clock.runFor(500);
+}
+
+/** What every roll screen has: its dice as buttons, a total when a roll is done, "Dice roll". */
+abstract class RollScreen {
+  readonly finger: Finger;
+  constructor(
+    readonly page: Page,
+    readonly root: Locator,
+    readonly texts: RollTexts,
+  ) {
+    this.finger = new Finger(page);
+  }
+
+  get dice(): Locator {
+    return this.root.getByRole('button', { name: DIE_NAME });
+  }
+  /** A die by its accessible name, such as "d8" or "d6, 4". */
+  die(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+  /** The accessible names of the dice, in the order they are shown. */
+  async diceNames(): Promise<string[]> {
+    const snapshot = await this.root.ariaSnapshot();
+    return [...snapshot.matchAll(/- button "([^"]*)"/g)].map((match) => match[1] ?? '').filter((name) => DIE_NAME.test(name));
+  }
+  /** The kinds of the dice shown ("d6", "coin"), without their faces. */
+  async diceKinds(): Promise<string[]> {
+    return (await this.diceNames()).map((name) => name.split(',')[0] ?? name);
+  }
+  /** The modifier badge closing the dice rows, by its text such as "+2". */
+  badge(text: string): Locator {
+    return this.root.getByText(text, { exact: true });
+  }
+  get total(): Locator {
+    return this.root.getByRole('status');
+  }
+  get rollButton(): Locator {
+    return this.root.getByRole('button', { name: this.texts.diceRoll });
+  }
+  /** Runs the roll forward until the total is shown; returns it. */
+  async waitForTotal(): Promise<number> {
+    await runRollForward(this.page, this.total);
+    await expect(this.total).toBeVisible();
+    return Number((await this.total.innerText()).trim());
+  }
+}
+
+/** A roll screen with the additive modifier's number field. */
+abstract class RollPageWithModifier extends RollScreen {
+  get modifier(): Locator {
+    return this.root.getByRole('textbox', { name: 'Additive modifier' });
+  }
+  modifierStep(sign: '−' | '+'): Locator {
+    return this.root.getByRole('button', { name: `Additive modifier ${sign}`, exact: true });
+  }
+  async setModifier(value: number): Promise<void> {
+    await typeInto(this.modifier, String(value));
+  }
+}
+
+/** Types into a number field as a person does (select what is there, type, leave the field). */
+export async function typeInto(field: Locator, text: string, commit: 'blur' | 'Enter' = 'blur'): Promise<void> {
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await field.press('Backspace');
+  await field.pressSequentially(text);
+  if (commit === 'Enter') await field.press('Enter');
+  else await field.blur();
+}
+
+/** The long-press menu of a die. */
+export class DiceMenu {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('menu');
+  }
+  get entries(): Locator {
+    return this.root.locator('ion-item');
+  }
+  entry(label: string): Locator {
+    return this.root.getByText(label, { exact: true });
   }
 }
 
 /** The roll sheet as a person sees it. */
-export class RollSheet {
-  readonly root: Locator;
-  constructor(readonly page: Page) {
-    this.root = page.locator('ion-modal.roll-sheet-modal');
+export class RollSheet extends RollScreen {
+  constructor(page: Page, texts: RollTexts = ROLL_TEXTS.en) {
+    // The dialog role sits in the sheet's shadow root, apart from its content: the sheet is found
+    // as the modal that holds a roll button.
+    super(page, page.locator('ion-modal').filter({ has: page.getByRole('button', { name: texts.diceRoll }) }), texts);
   }
-  get title() {
-    return this.root.locator('ion-title');
+  /** The top bar, which reads as its title (the close button is an icon). */
+  get title(): Locator {
+    return this.root.getByRole('banner');
   }
-  get dice() {
-    return this.root.getByTestId('roll-sheet-dice').getByRole('button');
-  }
-  get modifierBadge() {
-    return this.root.getByTestId('roll-sheet-dice').locator('.option-value');
-  }
-  get resultBand() {
-    return this.root.locator('.roll-result-overlay');
-  }
-  get rollButton() {
-    return this.root.getByRole('button', { name: 'Dice roll' });
-  }
-  get closeButton() {
-    return this.root.locator('ion-toolbar ion-buttons[slot="start"] ion-button');
-  }
-  /** Runs the roll forward until the total is shown; returns it. */
-  async waitForTotal(): Promise<string> {
-    await runRollForward(this.page, this.resultBand);
-    await expect(this.resultBand).not.toHaveText('');
-    return (await this.resultBand.innerText()).trim();
+  get closeButton(): Locator {
+    return this.root.getByRole('button', { name: this.texts.close });
   }
   async close(): Promise<void> {
     await this.closeButton.click();
@@ -46,98 +164,64 @@ export class RollSheet {
 
 /** The roll tab: its two tabs, the simple roll page and the custom roll page. */
 export class RollTab {
-  constructor(readonly page: Page) {}
-
-  segment(label: 'Simple roll' | 'Custom roll' | string) {
-    return this.page.locator('ion-segment-button', { hasText: label });
+  readonly tabs: Locator;
+  constructor(
+    readonly page: Page,
+    readonly texts: RollTexts = ROLL_TEXTS.en,
+  ) {
+    this.tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: texts.simpleTab }) });
   }
-  selectedSegment() {
-    return this.page.locator('ion-segment-button.segment-button-checked');
+  /** A tab's button (its tab role sits inside it, where a click does not reach). */
+  segment(label: string): Locator {
+    return this.tabs.locator('ion-segment-button', { has: this.page.getByRole('tab', { name: label, exact: true }) });
   }
-  get simple() {
-    return new SimpleRollPage(this.page);
+  selectedSegment(): Locator {
+    return this.tabs.getByRole('tab', { selected: true });
   }
-  get custom() {
-    return new CustomRollPage(this.page);
+  get simple(): SimpleRollPage {
+    return new SimpleRollPage(this.page, this.texts);
+  }
+  get custom(): CustomRollPage {
+    return new CustomRollPage(this.page, this.texts);
   }
 }
 
-export class SimpleRollPage {
-  readonly root: Locator;
-  constructor(readonly page: Page) {
-    this.root = page.locator('#roll-tab-simple');
+export class SimpleRollPage extends RollPageWithModifier {
+  constructor(page: Page, texts: RollTexts = ROLL_TEXTS.en) {
+    super(page, page.getByRole('tabpanel', { name: texts.simpleTab }), texts);
   }
-  get dice() {
-    return this.root.getByTestId('simple-dice').locator('button.roll-die');
+  get diceCount(): Locator {
+    return this.root.getByRole('textbox', { name: 'Dice count' });
   }
-  die(label: string) {
-    return this.root.getByTestId('simple-dice').getByRole('button', { name: label, exact: true });
-  }
-  get diceCount() {
-    return this.root.locator('ion-input').nth(0).locator('input');
-  }
-  get modifier() {
-    return this.root.locator('ion-input').nth(1).locator('input');
-  }
-  async diceLabels(): Promise<string[]> {
-    return this.dice.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  diceCountStep(sign: '−' | '+'): Locator {
+    return this.root.getByRole('button', { name: `Dice count ${sign}`, exact: true });
   }
   async setDiceCount(value: number): Promise<void> {
-    await this.diceCount.fill(String(value));
-    await this.diceCount.blur();
-  }
-  async setModifier(value: number): Promise<void> {
-    await this.modifier.fill(String(value));
-    await this.modifier.blur();
+    await typeInto(this.diceCount, String(value));
   }
   /** Taps a die and returns the roll sheet that opens. */
-  async tapDie(label: string): Promise<RollSheet> {
-    await this.die(label).first().click();
-    const sheet = new RollSheet(this.page);
+  async tapDie(name: string): Promise<RollSheet> {
+    await this.die(name).first().click();
+    const sheet = new RollSheet(this.page, this.texts);
     await expect(sheet.root).toBeVisible();
     return sheet;
   }
 }
 
-export class CustomRollPage {
-  readonly root: Locator;
-  constructor(readonly page: Page) {
-    this.root = page.locator('#roll-tab-custom');
+export class CustomRollPage extends RollPageWithModifier {
+  constructor(page: Page, texts: RollTexts = ROLL_TEXTS.en) {
+    super(page, page.getByRole('tabpanel', { name: texts.customTab }), texts);
   }
-  get dice() {
-    return this.root.getByTestId('custom-dice').locator('button.roll-die');
-  }
-  get modifier() {
-    return this.root.locator('ion-input input');
-  }
-  get resultBand() {
-    return this.root.locator('.roll-result-overlay');
-  }
-  get rollButton() {
-    return this.root.getByRole('button', { name: 'Dice roll' });
-  }
-  get clearButton() {
-    return this.root.locator('.roll-clear-button');
-  }
-  async diceLabels(): Promise<string[]> {
-    return this.dice.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  }
-  async setModifier(value: number): Promise<void> {
-    await this.modifier.fill(String(value));
-    await this.modifier.blur();
+  get clearButton(): Locator {
+    return this.root.getByRole('button', { name: 'Clear all dice' });
   }
   /** Adds dice through the sides picker, one tap per entry, then closes it. */
   async addDice(sides: number[]): Promise<void> {
     await this.root.getByRole('button', { name: 'Add dice' }).click();
-    const sheet = this.page.locator('ion-modal').filter({ hasText: 'Add dice' }).last();
+    const sheet = this.page.locator('ion-modal').filter({ hasText: 'Add dice' });
     await expect(sheet).toBeVisible();
     for (const d of sides) await sheet.getByRole('button', { name: `d${d}`, exact: true }).click();
     await this.page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
-  }
-  async waitForTotal(): Promise<string> {
-    await runRollForward(this.page, this.resultBand);
-    await expect(this.resultBand).not.toHaveText('');
-    return (await this.resultBand.innerText()).trim();
   }
 }

@@ -33,18 +33,27 @@ export function EasyDiceTabPage() {
         }}
       >
         {TABS.map((tab) => (
-          <IonSegmentButton key={tab.value} value={tab.value} contentId={`roll-tab-${tab.value}`}>
+          <IonSegmentButton key={tab.value} id={`roll-tab-button-${tab.value}`} value={tab.value} contentId={`roll-tab-${tab.value}`}>
             <IonLabel>{i18n.getText(tab.label)}</IonLabel>
           </IonSegmentButton>
         ))}
       </IonSegment>
       <IonSegmentView className="roll-tabs__view">
-        <IonSegmentContent id="roll-tab-simple" className="roll-tabs__content">
-          <EasyDiceSimplePage />
-        </IonSegmentContent>
-        <IonSegmentContent id="roll-tab-custom" className="roll-tabs__content">
-          <EasyDiceCustomPage />
-        </IonSegmentContent>
+        {TABS.map((tab) => (
+          // The page beside the shown one is only scrolled out of view: inert keeps Tab and screen
+          // readers out of it (focus there would also scroll it in and switch the tab). A swipe
+          // still moves the view, which is not part of either page.
+          <IonSegmentContent
+            key={tab.value}
+            id={`roll-tab-${tab.value}`}
+            className="roll-tabs__content"
+            role="tabpanel"
+            aria-labelledby={`roll-tab-button-${tab.value}`}
+            inert={tab.value !== selected}
+          >
+            {tab.index === TAB_SIMPLE ? <EasyDiceSimplePage /> : <EasyDiceCustomPage />}
+          </IonSegmentContent>
+        ))}
       </IonSegmentView>
     </div>
   );

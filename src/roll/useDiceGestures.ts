@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
@@ -12,6 +12,9 @@ export interface TapPosition {
 /**
  * Tap, touch-down and long press on a die. A long press opens the die's menu instead of the tap;
  * the browser's own long-press menu (contextmenu) is taken over so that it does not open as well.
+ * The lift that ends a long press is no tap: the browser would otherwise send a click to whatever
+ * lies under the finger by then, which is the menu just opened there (and tapping outside a menu
+ * closes it).
  */
 export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void; onTap: () => void; onLongPress: () => void }) {
   const latest = useRef(handlers);
@@ -19,16 +22,10 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<TapPosition | null>(null);
   const longPressed = useRef(false);
-  // Between touch-down and lift-off of the primary pointer.
-  const pressing = useRef(false);
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  };
-  const release = () => {
-    pressing.current = false;
-    cancel();
   };
   const fireLongPress = () => {
     cancel();
@@ -39,11 +36,11 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
 
   return {
     onPointerDown: (event: PointerEvent) => {
+      // Any new press ends what the last long press left behind.
+      longPressed.current = false;
       if (event.button !== 0) return;
       const at = { x: event.clientX, y: event.clientY };
       start.current = at;
-      pressing.current = true;
-      longPressed.current = false;
       latest.current.onTapDown(at);
       cancel();
       timer.current = setTimeout(fireLongPress, LONG_PRESS_MS);
@@ -52,21 +49,27 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
       const from = start.current;
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > SLOP_PX) cancel();
     },
-    onPointerUp: release,
-    onPointerCancel: release,
-    onPointerLeave: release,
+    onPointerUp: cancel,
+    onTouchEnd: (event: TouchEvent) => {
+      // Cancelling the touchend of a long press keeps the browser from making a click of it.
+      if (longPressed.current && event.cancelable) event.preventDefault();
+    },
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
-      // A touch long press reports both the timer and contextmenu: open the menu once.
-      if (pressing.current && longPressed.current) return;
+      // A touch long press reports both the timer and contextmenu (during the hold, or on some
+      // systems as the finger lifts): open the menu once.
+      if (longPressed.current) return;
       const at = { x: event.clientX, y: event.clientY };
       start.current = at;
       latest.current.onTapDown(at);
-      longPressed.current = false;
       fireLongPress();
     },
-    onClick: () => {
-      if (longPressed.current) {
+    onClick: (event: MouseEvent) => {
+      // A click from the keyboard (detail 0) is always a tap; one from a pointer right after a
+      // long press is the end of that press.
+      if (longPressed.current && event.detail !== 0) {
         longPressed.current = false;
         return;
       }
