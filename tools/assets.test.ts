@@ -71,6 +71,13 @@ function readPng(path: string): Image {
 
 const alphaAt = (img: Image, x: number, y: number) => img.alpha[Math.floor(y) * img.width + Math.floor(x)] ?? 0;
 
+/** How many pixels of the box [x0, x1) × [y0, y1), every `step`-th in each direction, are `bad`. */
+function countPixels(x0: number, x1: number, y0: number, y1: number, bad: (x: number, y: number) => boolean, step = 1): number {
+  let count = 0;
+  for (let y = y0; y < y1; y += step) for (let x = x0; x < x1; x += step) if (bad(x, y)) count++;
+  return count;
+}
+
 /** Largest alpha inside the centred square whose side is `fraction` of the image. */
 function maxAlphaInCentre(img: Image, fraction: number): number {
   const half = Math.floor((img.width * fraction) / 2);
@@ -126,7 +133,7 @@ describe('die images', () => {
   it.each(dice)('d%s body is solid in the middle and fills most of the box', (d) => {
     const bg = readPng(`assets/images/d${d}_bg.png`);
     // Partial alpha inside would let the gradient show unevenly.
-    for (let y = 256 - 80; y < 256 + 80; y += 2) for (let x = 256 - 80; x < 256 + 80; x += 2) expect(alphaAt(bg, x, y)).toBe(255);
+    expect(countPixels(256 - 80, 256 + 80, 256 - 80, 256 + 80, (x, y) => alphaAt(bg, x, y) !== 255, 2)).toBe(0);
     let minX = bg.width;
     let maxX = 0;
     let minY = bg.height;
@@ -148,12 +155,15 @@ describe('die images', () => {
   it.each(dice)('d%s marks stay on the body and leave the number area clear', (d) => {
     const bg = readPng(`assets/images/d${d}_bg.png`);
     const fg = readPng(`assets/images/d${d}_fg.png`);
-    for (let i = 0; i < fg.alpha.length; i++) {
-      if ((fg.alpha[i] ?? 0) > 0) expect(bg.alpha[i], `pixel ${i}`).toBeGreaterThan(0);
-    }
+    let offBody = 0;
+    for (let i = 0; i < fg.alpha.length; i++) if ((fg.alpha[i] ?? 0) > 0 && (bg.alpha[i] ?? 0) === 0) offBody++;
+    expect(offBody, 'mark pixels outside the body').toBe(0);
     // The number is printed about 0.23 of the image high and up to 0.42 wide, centred.
     const c = fg.width / 2;
-    for (let y = c - 40; y < c + 40; y++) for (let x = c - 60; x < c + 60; x++) expect(alphaAt(fg, x, y)).toBe(0);
+    expect(
+      countPixels(c - 60, c + 60, c - 40, c + 40, (x, y) => alphaAt(fg, x, y) !== 0),
+      'mark pixels in the number area',
+    ).toBe(0);
     expect(maxAlphaInCentre(fg, 0.9)).toBe(255);
   });
 

@@ -1,4 +1,5 @@
 // The main page's logic: which tab is shown, start counting and the one-time review request.
+import { fireAndForget } from '../platform/log';
 import type { Platform } from '../platform/Platform';
 import { PrefKeys } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
@@ -31,7 +32,7 @@ export class BottomNavigation extends PageLogic {
     const stored = this._prefs.getInt(PrefKeys.navigationIndex) ?? 0;
     // Only a restored backup can bring this key; an index that names no tab opens the first one.
     this._selectedIndex = Number.isInteger(stored) && stored >= 0 && stored < TAB_COUNT ? stored : 0;
-    this.deps.afterNextFrame(() => void this.initProcess());
+    this.deps.afterNextFrame(() => fireAndForget('running the start-up process', this.initProcess()));
     this._reloadData();
   }
 
@@ -48,17 +49,17 @@ export class BottomNavigation extends PageLogic {
   async initProcess(): Promise<void> {
     const prefs = this._prefs;
     if (!prefs) return;
-    void this._trackingTransparencyRequest();
+    fireAndForget('asking for ad-tracking permission', this._trackingTransparencyRequest());
     if (prefs.containsKey(PrefKeys.isReviewed)) return;
     const count = prefs.getInt(PrefKeys.startupCount) ?? 1;
     if (count <= 10) {
-      void prefs.setInt(PrefKeys.startupCount, count + 1).catch((error: unknown) => console.error(error));
+      fireAndForget('counting the start', prefs.setInt(PrefKeys.startupCount, count + 1));
       return;
     }
     await prefs.setString(PrefKeys.isReviewed, '1');
     if (!this.isShown) return;
     const answer = await this.deps.showReviewDialog();
-    if (answer === 'review') void this.deps.platform.storeListing.open().catch((error: unknown) => console.error(error));
+    if (answer === 'review') fireAndForget('opening the store listing', this.deps.platform.storeListing.open());
   }
 
   async _trackingTransparencyRequest(): Promise<void> {

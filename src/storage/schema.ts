@@ -8,9 +8,6 @@ export const Tables = {
   diceRollHistory: 't_dice_roll_history',
 } as const;
 
-/** Every table of the app, in creation order (backup dumps them all). */
-export const ALL_TABLES = [Tables.preset, Tables.diceSet, Tables.dice, Tables.diceRollHistory] as const;
-
 /** The creation statements carry no IF NOT EXISTS: systemUpdate detects an existing schema by their failing. */
 export const Sql = {
   createPreset: 'CREATE TABLE m_preset ( id TEXT PRIMARY KEY ,name TEXT ,color INTEGER ,sort_order INTEGER )',

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../i18n/I18nContext';
+import { fireAndForget } from '../platform/log';
 import { getPreferences } from '../storage/preferences';
 import type { Preferences } from '../storage/preferences';
 import { clear, Icon } from './icons';
@@ -36,7 +37,7 @@ export function HelpBanner({ message, prefsKey }: { message: string; prefsKey: s
 
   const dismiss = () => {
     // Not awaited: the banner goes at once, and a failed write only means it shows again next time.
-    _prefs.setString(prefsKey, '1').catch(() => {});
+    fireAndForget('dismissing the help banner', _prefs.setString(prefsKey, '1'));
     setIsVisible(false);
   };
 

@@ -1,7 +1,7 @@
 // The anchored banner's load state machine: nothing requested → size requested → loading →
 // loaded (final for the view) or failed (disposed, waiting for the next change of screen metrics).
 import type { AdService, Banner } from '../platform/ads/AdService';
-import { log } from '../platform/log';
+import { fireAndForget, log } from '../platform/log';
 
 export class AdBannerState {
   _anchoredAdaptiveAd: Banner | null = null;
@@ -13,7 +13,7 @@ export class AdBannerState {
   /** Called when the view is first placed and on every change of the screen metrics. */
   onMetrics(width: number): void {
     if (this._isLoaded || this.disposed) return;
-    void this._loadAd(width).catch((error: unknown) => console.error(error));
+    fireAndForget('loading the banner', this._loadAd(width));
   }
 
   async _loadAd(screenWidth: number): Promise<void> {

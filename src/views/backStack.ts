@@ -76,8 +76,3 @@ export function pushBackHandler(onBack: () => void, options: { blocking?: boolea
     pump();
   };
 }
-
-/** How many handlers are registered; for tests. */
-export function backStackDepth(): number {
-  return stack.length;
-}

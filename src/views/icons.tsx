@@ -4,18 +4,14 @@ import type { CSSProperties } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
-import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
-import reviewsSvg from '@material-symbols/svg-400/outlined/reviews.svg?raw';
-import settingsBackupRestoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import './views.css';
 
-export { mdiDice3Outline, mdiDice6Outline, mdiDragVertical, mdiFileCabinet, mdiNumeric6BoxOutline, mdiTrashCanOutline } from '@mdi/js';
+export { mdiDice3Outline, mdiDice6Outline, mdiFileCabinet, mdiNumeric6BoxOutline, mdiTrashCanOutline } from '@mdi/js';
 
 export const history = historySvg;
 export const moreHoriz = moreHorizSvg;
@@ -26,11 +22,7 @@ export const add = addSvg;
 export const remove = removeSvg;
 /** Material Symbols has no "clear": the same cross is called "close" there. */
 export const clear = closeSvg;
-export const info = infoSvg;
 export const error = errorSvg;
-export const reviews = reviewsSvg;
-export const chevronRight = chevronRightSvg;
-export const settingsBackupRestore = settingsBackupRestoreSvg;
 
 export interface IconProps {
   /** A community icon's SVG path (24×24 grid). */
