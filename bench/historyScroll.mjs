@@ -19,12 +19,12 @@ export async function run(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.locator('ion-tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('.app-nav-bar').waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForFunction(() => Boolean(window.__pipwellDebug), null, { timeout: 10_000 });
   await page.evaluate((sql) => window.__pipwellDebug.exec(sql), SEED_SQL);
   const stored = await page.evaluate(() => window.__pipwellDebug.query('SELECT COUNT(*) AS n FROM t_dice_roll_history'));
 
-  const tab = (index) => page.locator('ion-tab-button').nth(index);
+  const tab = (index) => page.locator('.app-nav-bar [role="tab"]').nth(index);
   const firstShown = [];
   for (let i = 0; i < OPENINGS; i++) {
     await tab(0).click();
@@ -32,7 +32,7 @@ export async function run(browser, appUrl) {
     const elapsed = await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
-          const button = document.querySelectorAll('ion-tab-button')[2];
+          const button = document.querySelectorAll('.app-nav-bar [role="tab"]')[2];
           if (!button) return reject(new Error('no History tab'));
           const start = performance.now();
           button.click();

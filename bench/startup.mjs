@@ -5,7 +5,7 @@ import { median } from './stats.mjs';
 const RUNS = 12;
 
 async function measure(page) {
-  await page.locator('ion-tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('.app-nav-bar').waitFor({ state: 'visible', timeout: 30_000 });
   return page.evaluate(() => {
     const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
     const shown = mark('pipwell-main-shown');

@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     const banner = await page.getByTestId('ad-banner').boundingBox();
     expect(banner?.height).toBe(0);
     const bar = await shell.tabBar.boundingBox();
-    const body = await page.locator('.app-main__body').boundingBox();
+    const body = await shell.tabPanel('Dice roll').boundingBox();
     expect(bar && body && Math.round(body.y + body.height)).toBe(bar && Math.round(bar.y));
     expect(bar && Math.round(bar.y + bar.height)).toBe(823);
   });

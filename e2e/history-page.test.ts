@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HistoryPage } from './pages/appHistory';
-import { ROLL_TEXTS, RollSheet, RollTab } from './pages/appRoll';
+import { _localizedValues } from '../src/i18n/texts';
+import { HistoryHarness, HistoryPage } from './pages/appHistory';
+import { ROLL_TEXTS, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 /** Rolls a d6 from the simple page once, then opens the history tab. */
@@ -48,17 +49,59 @@ test.describe('the roll history page', () => {
       await page.clock.install({ time: new Date(2024, 2, 5, 21, 7, 9) });
       const shell = new Shell(page);
       await shell.open();
-      const roll = new RollTab(page, ROLL_TEXTS.th);
-      await roll.simple.dice.nth(1).click();
-      const sheet = new RollSheet(page, ROLL_TEXTS.th);
+      const sheet = await new RollTab(page, ROLL_TEXTS.th).simple.tapDie('d6');
       await sheet.waitForTotal();
       await sheet.close();
-      await shell.tabBar.locator('ion-tab-button').nth(2).click();
-      const entry = new HistoryPage(page).entries.first();
+      await shell.tab(_localizedValues.th.bottom_navigation_page__dice_roll_history).click();
+      const entry = new HistoryPage(page, 'th').entries.first();
       await expect(entry).toContainText('2024');
       await expect(entry).not.toContainText('2567');
       await expect(entry).toContainText('มีนาคม');
       await expect(entry).toContainText(/21:07:\d\d/);
     });
+  });
+});
+
+test.describe('the roll history page on failing storage', () => {
+  test('a failed load says so with a retry instead of loading forever, and the retry shows the rows', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    await history.open();
+    await history.fill(3);
+    await history.breakTable(true);
+    await history.mount();
+    await expect(history.loadFailure).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // Nothing to delete while nothing could be read.
+    await expect(history.deleteButton).toHaveCount(0);
+
+    await history.breakTable(false);
+    await history.retryButton.click();
+    await expect(history.entries).toHaveCount(3);
+    await expect(history.loadFailure).toHaveCount(0);
+    await expect(history.deleteButton).toBeVisible();
+  });
+
+  test('a page of rows whose read failed is read again when it scrolls back into view', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await history.open();
+    // 250 rolls: the newest (00:04:09) first; the 151st entry (00:01:39) lies in the second page.
+    await history.fill(250);
+    await history.mount();
+    await expect(history.entryAt('00:04:09')).toBeVisible();
+    await history.breakTable(true);
+    const list = history.list;
+    await list.hover();
+    await page.mouse.wheel(0, 150 * 137);
+    await expect.poll(() => log.some((line) => line.includes('reading a page of the roll history'))).toBe(true);
+    await expect(history.entryAt('00:01:39')).toHaveCount(0);
+
+    await history.breakTable(false);
+    await page.mouse.wheel(0, -150 * 137);
+    await expect(history.entryAt('00:04:09')).toBeVisible();
+    await page.mouse.wheel(0, 150 * 137);
+    await expect(history.entryAt('00:01:39')).toBeVisible();
+    await expect(history.entryAt('00:01:39')).toContainText('1d6');
   });
 });

@@ -21,7 +21,7 @@ for (const locale of ['en-US', 'ja-JP', 'th-TH']) {
     });
     const page = await context.newPage();
     await page.goto(url);
-    await page.locator('ion-tab-bar').waitFor();
+    await page.locator('.app-nav-bar').waitFor();
     // A roll on the simple page first, so the history has an entry.
     await page.waitForTimeout(900);
     await page.getByTestId('simple-dice').getByRole('button').nth(1).click();
@@ -34,7 +34,7 @@ for (const locale of ['en-US', 'ja-JP', 'th-TH']) {
     await page.waitForTimeout(900);
     await page.screenshot({ path: `${out}/custom-${locale}-${colorScheme}.png` });
     for (const [index, name] of tabs.entries()) {
-      await page.locator('ion-tab-button').nth(index).click();
+      await page.locator('.app-nav-bar [role="tab"]').nth(index).click();
       await page.waitForTimeout(900);
       await page.screenshot({ path: `${out}/${name}-${locale}-${colorScheme}.png` });
     }

@@ -1,15 +1,27 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { shellTexts } from '../../src/i18n/blocks/shell';
+
+// The navigation bar's name in every language, so that one model serves all of them.
+const barNames = new RegExp(
+  `^(${[shellTexts.en, shellTexts.ja, shellTexts.th].map((texts) => texts.bottom_navigation_page__navigation_bar).join('|')})$`,
+);
 
 /** The app shell as a person sees it: start-up and the main page's four tabs. */
 export class Shell {
   constructor(readonly page: Page) {}
 
-  get tabBar() {
-    return this.page.locator('ion-tab-bar');
+  /** The navigation bar at the bottom of the main page. */
+  get tabBar(): Locator {
+    return this.page.getByRole('tablist', { name: barNames });
   }
 
-  tab(label: string) {
-    return this.tabBar.locator('ion-tab-button', { hasText: label });
+  tab(label: string): Locator {
+    return this.tabBar.getByRole('tab', { name: label, exact: true });
+  }
+
+  /** The page of the tab labelled `label`, while that tab is selected. */
+  tabPanel(label: string): Locator {
+    return this.page.getByRole('tabpanel', { name: label, exact: true });
   }
 
   /** Opens the app and waits for the main page. */
@@ -28,7 +40,7 @@ export class Shell {
   }
 
   async tabLabels(): Promise<string[]> {
-    return (await this.tabBar.locator('ion-tab-button ion-label').allInnerTexts()).map((t) => t.trim());
+    return (await this.tabBar.getByRole('tab').allInnerTexts()).map((t) => t.trim());
   }
 
   /** A stored preference as the web build keeps it (localStorage "pipwell.<key>"). */

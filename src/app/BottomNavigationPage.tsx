@@ -1,5 +1,4 @@
-import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { RollHistoryPage } from '../history/RollHistoryPage';
 import type { TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
@@ -31,6 +30,64 @@ function TabPage({ index }: { index: number }) {
     default:
       return <EasyDiceTabPage />;
   }
+}
+
+const TAB_PANEL_ID = 'app-tab-panel';
+
+/**
+ * The Material 3 navigation bar: an indicator pill behind the selected tab's icon and its label in
+ * the accent colour. A tab list with one tab stop: Tab reaches the selected tab, the arrow keys
+ * (and Home, End) move between the tabs, Enter or Space opens the focused one. Opening a tab builds
+ * its page afresh, so focus moves without opening.
+ */
+function NavigationBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const i18n = useI18n();
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const current = buttons.current.findIndex((button) => button === document.activeElement);
+    if (current < 0) return;
+    const next =
+      event.key === 'ArrowRight'
+        ? (current + 1) % TABS.length
+        : event.key === 'ArrowLeft'
+          ? (current + TABS.length - 1) % TABS.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? TABS.length - 1
+              : -1;
+    if (next < 0) return;
+    event.preventDefault();
+    buttons.current[next]?.focus();
+  };
+  return (
+    <div className="app-nav-bar" role="tablist" aria-label={i18n.getText('bottom_navigation_page__navigation_bar')} onKeyDown={onKeyDown}>
+      {TABS.map((tab, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={tab.name}
+            ref={(button) => {
+              buttons.current[index] = button;
+            }}
+            id={`app-tab-${tab.name}`}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            aria-controls={TAB_PANEL_ID}
+            tabIndex={isSelected ? 0 : -1}
+            className={isSelected ? 'app-nav-bar__tab app-nav-bar__tab--selected' : 'app-nav-bar__tab'}
+            onClick={() => onSelect(index)}
+          >
+            <span className="app-nav-bar__indicator">
+              <Icon {...tab.icon} size={24} />
+            </span>
+            <span className="app-nav-bar__label">{i18n.getText(tab.label)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
 }
 
 /** The main page: the four tabs with the banner above the navigation bar. */
@@ -66,7 +123,7 @@ export function BottomNavigationPage() {
   const selected = page._selectedIndex;
   return (
     <div className="app-main">
-      <div className="app-main__body">
+      <div className="app-main__body" id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={`app-tab-${TABS[selected]?.name ?? 'roll'}`}>
         {/* A new key per tab: every visit creates the tab's page afresh, so it loads its data again. */}
         <div className="app-tab-page" key={selected}>
           <TabPage index={selected} />
@@ -74,14 +131,7 @@ export function BottomNavigationPage() {
       </div>
       <div className="app-main__bottom">
         <AdmobAdaptiveBanner />
-        <IonTabBar className="app-tab-bar" selectedTab={TABS[selected]?.name}>
-          {TABS.map((tab, index) => (
-            <IonTabButton key={tab.name} tab={tab.name} selected={index === selected} onClick={() => page.selectTab(index)}>
-              <Icon {...tab.icon} size={24} />
-              <IonLabel>{i18n.getText(tab.label)}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
+        <NavigationBar selected={selected} onSelect={(index) => page.selectTab(index)} />
       </div>
     </div>
   );

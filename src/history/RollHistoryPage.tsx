@@ -6,6 +6,7 @@ import type { I18n } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
 import { history as historyIcon, Icon, mdiTrashCanOutline } from '../views/icons';
+import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
@@ -63,10 +64,11 @@ const HistoryEntryView = memo(function HistoryEntryView({
         <div className="history-entry__notation">{entry.notation}</div>
       </div>
       <div className="history-entry__roll">
-        <div className="history-entry__cells" data-testid="history-cells">
+        {/* Scrolls sideways when the dice do not fit; its edges fade where more cells lie beyond. */}
+        <div className="history-entry__cells" role="list">
           {entry.dice.map((die, i) => (
             <Fragment key={i}>
-              <div className="history-cell">
+              <div className="history-cell" role="listitem">
                 <span>d{die.d}</span>
                 <span>{die.result === null ? 'x' : die.result}</span>
               </div>
@@ -74,7 +76,7 @@ const HistoryEntryView = memo(function HistoryEntryView({
             </Fragment>
           ))}
           {entry.optionValue !== 0 && (
-            <div className="history-cell">
+            <div className="history-cell" role="listitem">
               <span />
               <span>{formatModifier(entry.optionValue)}</span>
             </div>
@@ -111,8 +113,10 @@ export function RollHistoryPage() {
     <div className="history-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{i18n.getText('roll_history_page__title')}</IonTitle>
-          {!page._isLoading && (
+          <IonTitle role="heading" aria-level={1}>
+            {i18n.getText('roll_history_page__title')}
+          </IonTitle>
+          {!page._isLoading && !page._loadError && (
             <IonButtons slot="end">
               <IonButton aria-label={i18n.getText('roll_history_page__delete_dialog_title')} onClick={_deleteHistory}>
                 <Icon path={mdiTrashCanOutline} size={24} />
@@ -121,7 +125,9 @@ export function RollHistoryPage() {
           )}
         </IonToolbar>
       </IonHeader>
-      {page._isLoading ? (
+      {page._loadError ? (
+        <LoadFailedView error={page._loadError} onRetry={() => void page.retryLoad()} />
+      ) : page._isLoading ? (
         <LoadingPage />
       ) : page._count === 0 ? (
         <div className="history-page__empty">
@@ -133,7 +139,7 @@ export function RollHistoryPage() {
           label={i18n.getText('roll_history_page__title')}
           count={page._count}
           itemHeight={HISTORY_ENTRY_HEIGHT}
-          onRange={(first, last) => void page.ensureLoaded(first, last)}
+          onRange={(first, last) => page.showRange(first, last)}
           renderItem={(index) => <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} />}
         />
       )}

@@ -85,4 +85,24 @@ describe('RollHistory with many rows', () => {
     const all = (await db.rawQuery('SELECT id, datetime FROM t_dice_roll_history')).sort((a, b) => (key(a) < key(b) ? 1 : -1));
     expect(ids).toEqual(all.map((row) => row.id));
   });
+
+  it('reads a page again when it is next shown after its read failed', async () => {
+    const { db } = await setUpTestStorage();
+    await db.batch(
+      Array.from({ length: 150 }, (_, i) => ({
+        op: 'insert' as const,
+        table: 't_dice_roll_history',
+        values: { id: `row-${i}`, datetime: `2024-01-01 00:00:00.${String(i).padStart(3, '0')}`, result: '[]' },
+      })),
+    );
+    const page = new RollHistory();
+    await page._init();
+    // The table goes away under the page (as when storage fails), then comes back.
+    await db.execute('ALTER TABLE t_dice_roll_history RENAME TO t_gone');
+    await expect(page.ensureLoaded(120, 130)).rejects.toThrow(/no such table/);
+    expect(page.rowAt(120)).toBeUndefined();
+    await db.execute('ALTER TABLE t_gone RENAME TO t_dice_roll_history');
+    await page.ensureLoaded(120, 130);
+    expect(page.rowAt(120)?.id).toBe('row-29');
+  });
 });

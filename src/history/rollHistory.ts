@@ -8,6 +8,7 @@ import { readHistoryRow, type HistoryEntry } from '../dice/historyRow';
 import type { Database, Row } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
 import { Tables } from '../storage/schema';
+import { logger } from '../platform/log';
 import { PageLogic } from '../views/pageLogic';
 
 const T_DICE_ROLL_HISTORY = Tables.diceRollHistory;
@@ -49,6 +50,14 @@ export class RollHistory extends PageLogic {
     this.rebuild();
   }
 
+  /**
+   * The list shows rows `from` to `to`: reads the pages they need. A page whose read failed is
+   * read again the next time it comes into view; until then its entries stay empty.
+   */
+  showRange(from: number, to: number): void {
+    this.ensureLoaded(from, to).catch((error: unknown) => logger.warn('reading a page of the roll history', error));
+  }
+
   /** Reads the pages that hold rows `from` to `to` (inclusive) unless they are read or on their way. */
   ensureLoaded(from: number, to: number): Promise<void> {
     const db = this._db;
@@ -58,7 +67,12 @@ export class RollHistory extends PageLogic {
     for (let page = Math.floor(Math.max(0, from) / PAGE_SIZE); page * PAGE_SIZE <= last; page++) {
       let loading = this.pages.get(page);
       if (!loading) {
-        loading = this.loadPage(db, page, this.generation);
+        const generation = this.generation;
+        loading = this.loadPage(db, page, generation);
+        // A failed read is forgotten, so that the page is asked for again when it is next shown.
+        loading.catch(() => {
+          if (this.generation === generation && this.pages.get(page) === loading) this.pages.delete(page);
+        });
         this.pages.set(page, loading);
       }
       waits.push(loading);
