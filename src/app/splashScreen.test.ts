@@ -6,7 +6,8 @@ import { DatabaseLockedError, type Database } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
 import { getPreferences } from '../storage/preferences';
 import { createNodeDriver } from '../storage/sqlite/nodeDriver';
-import type { SqliteDriver } from '../storage/sqlite/SqliteDriver';
+import type { SqlStatement, SqliteDriver } from '../storage/sqlite/SqliteDriver';
+import { Sql } from '../storage/schema';
 import { configureStorage, resetStorageForTests } from '../storage/storageConfig';
 import { describeFailure } from '../views/describeFailure';
 import { SplashScreen } from './splashScreen';
@@ -99,6 +100,46 @@ describe('start-up', () => {
     );
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM m_dice')).toEqual([{ n: 6 }]);
     expect(await db.rawQuery('SELECT id FROM t_dice_roll_history')).toEqual([{ id: 'r1' }]);
+  });
+
+  it.each<[string, (statement: SqlStatement) => boolean]>([
+    ['the user_version, before the open commits', (statement) => statement.sql === 'PRAGMA user_version = 1'],
+    ['the first table', (statement) => statement.sql === Sql.createPreset],
+    ['the dice table', (statement) => statement.sql === Sql.createDice],
+    [
+      'the seeded d10',
+      (statement) => statement.sql.startsWith('INSERT INTO "m_dice"') && statement.args?.includes('default_dice_id_d10') === true,
+    ],
+    ['the history table', (statement) => statement.sql === Sql.createDiceRollHistory],
+    ['the vacuum', (statement) => statement.sql === 'vacuum'],
+  ])('a first start cut off after %s is completed by the next start', async (_case, cutAfter) => {
+    const platform = createTestPlatform();
+    let cut = false;
+    const driver = createNodeDriver({
+      killAfter: (statement) => {
+        if (cut || !cutAfter(statement)) return false;
+        cut = true;
+        return true;
+      },
+    });
+    configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver });
+    const interrupted = new SplashScreen({ platform, moveToMain: () => expect.fail('the cut-off start must not reach the main page') });
+    interrupted.start();
+    await vi.waitFor(() => expect(interrupted._failure).not.toBeNull());
+    expect(cut).toBe(true);
+    interrupted.dispose();
+
+    const { db, moved } = await start(platform, driver);
+    expect(moved).toBe(1);
+    expect(await tableNames(db)).toEqual(['m_dice', 'm_dice_set', 'm_preset', 't_dice_roll_history']);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM sqlite_master WHERE type = ? AND name NOT LIKE ?', ['index', 'sqlite_%'])).toEqual([
+      { n: 6 },
+    ]);
+    expect(await db.rawQuery('SELECT id FROM m_dice_set')).toEqual([{ id: 'default_dice_set_id' }]);
+    expect(await db.rawQuery('SELECT d FROM m_dice ORDER BY sort_order')).toEqual([4, 6, 8, 10, 12, 20].map((d) => ({ d })));
+    const again = await start(platform, driver);
+    expect(again.lines.filter((line) => line.includes('作成完了'))).toEqual([]);
+    expect(await again.db.rawQuery('SELECT COUNT(*) AS n FROM m_dice')).toEqual([{ n: 6 }]);
   });
 
   it.each<[string, (platform: TestPlatform) => { driver?: SqliteDriver; moveToMain?: () => Promise<void> }, string, string]>([

@@ -31,7 +31,16 @@ export function engineRun(db: EngineDb, sql: string, args: SqlValue[] = []): num
   return db.changes();
 }
 
-/** A savepoint rather than BEGIN, so a batch also works inside an open transaction; it is rolled back whole on failure. */
-export function engineBatch(db: EngineDb, statements: SqlStatement[]): number[] {
-  return db.savepoint(() => statements.map((statement) => engineRun(db, statement.sql, statement.args)));
+/**
+ * A savepoint rather than BEGIN, so a batch also works inside an open transaction; it is rolled back
+ * whole on failure. `afterEach` runs after every statement (tests stop the "process" there).
+ */
+export function engineBatch(db: EngineDb, statements: SqlStatement[], afterEach?: (statement: SqlStatement) => void): number[] {
+  return db.savepoint(() =>
+    statements.map((statement) => {
+      const changes = engineRun(db, statement.sql, statement.args);
+      afterEach?.(statement);
+      return changes;
+    }),
+  );
 }
