@@ -41,13 +41,18 @@ export abstract class ListPageLogic extends PageLogic {
         this.rebuild();
       }
     }
+    // The list shows what the database holds, also after a failed change.
+    await this.reload();
+    return ok;
+  }
+
+  /** Reads the list again after a change made elsewhere (an editor that saved). */
+  async reload(): Promise<void> {
     try {
       await this._reloadData();
     } catch (error) {
-      // The list keeps what it shows; the failed change (if any) has been told already.
       logger.error('reading the list again', error);
     }
-    return ok;
   }
 
   dismissChangeError(): void {

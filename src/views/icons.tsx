@@ -2,6 +2,10 @@
 // The symbol files are our own packaged assets, so inlining their markup is safe.
 import type { CSSProperties } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import driveFileRenameSvg from '@material-symbols/svg-400/outlined/drive_file_rename.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
@@ -11,7 +15,16 @@ import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import './views.css';
 
-export { mdiDice3Outline, mdiDice6Outline, mdiFileCabinet, mdiNumeric6BoxOutline, mdiTrashCanOutline } from '@mdi/js';
+export {
+  mdiDice3Outline,
+  mdiDice6Outline,
+  mdiDiceMultipleOutline,
+  mdiDragVertical,
+  mdiFileCabinet,
+  mdiFolderOutline,
+  mdiNumeric6BoxOutline,
+  mdiTrashCanOutline,
+} from '@mdi/js';
 
 export const history = historySvg;
 export const moreHoriz = moreHorizSvg;
@@ -23,6 +36,11 @@ export const remove = removeSvg;
 /** Material Symbols has no "clear": the same cross is called "close" there. */
 export const clear = closeSvg;
 export const error = errorSvg;
+export const arrowBack = arrowBackSvg;
+export const edit = editSvg;
+export const moreVert = moreVertSvg;
+/** The outlined "rename" pen over a line. */
+export const driveFileRenameOutline = driveFileRenameSvg;
 
 export interface IconProps {
   /** A community icon's SVG path (24×24 grid). */
