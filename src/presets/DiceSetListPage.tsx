@@ -4,7 +4,7 @@ import { Dice } from '../dice/Dice';
 import { OptionValue } from '../dice/OptionValue';
 import { useI18n } from '../i18n/I18nContext';
 import { log } from '../platform/log';
-import { useDiceRollPage } from '../roll/DiceRollPage';
+import { useDiceRollPage } from '../roll/useDiceRollPage';
 import { useScreenWidth } from '../roll/useScreenWidth';
 import { BigIconMessage } from '../views/BigIconMessage';
 import { useConfirm } from '../views/ConfirmDialog';

@@ -1,16 +1,14 @@
 // The dice set editor's logic: a working copy of one dice set (its dice and modifier) that can be
 // tried out with the shared roll sequence and is written only by the check button. Leaving without
 // saving keeps nothing but the history rows of the try-out rolls.
-import { addedDiceData, diceDataFromRow, insertDiceData, type DiceData } from '../dice/diceData';
-import { applyColorChoice } from '../dice/pickers/applyColorChoice';
-import { playSound, SOUNDS } from '../dice/sounds';
-import { logger } from '../platform/log';
 import type { TextKey } from '../i18n/I18n';
-import type { ColorPicker, StylePicker } from '../roll/dieEdits';
+import { logger } from '../platform/log';
+import { recordsFromRows, WorkingDiceList } from '../roll/diceList';
+import { DieEdits } from '../roll/dieEdits';
 import { RollingPage, type RollingPageDeps } from '../roll/rollingPage';
-import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, wholeInRange } from '../roll/rollLimits';
+import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, storedInRange, wholeInRange } from '../roll/rollLimits';
 import { DBProvider } from '../storage/dbProvider';
-import { loadDiceSetForEdit, newRowId, saveDiceSet } from './presetStore';
+import { loadDiceSetForEdit, saveDiceSet } from './presetStore';
 
 export interface DiceSetEditDeps extends RollingPageDeps {
   presetId: string;
@@ -20,17 +18,29 @@ export interface DiceSetEditDeps extends RollingPageDeps {
 
 export class DiceSetEditLogic extends RollingPage {
   _optionValue = 0;
-  _tapPosition = { x: 0, y: 0 };
   /** Why the last save failed, until the page has said so; the editor then stays open. */
   _saveError: unknown = null;
   readonly presetId: string;
   readonly diceSetId: string | null;
+  readonly dice = new WorkingDiceList();
+  /**
+   * Adding a die and the steps of a die's menu, on the working copy only. Deleting a die hides the
+   * shown total; adding one or a new colour or style keeps it.
+   */
+  readonly edits: DieEdits;
   private saving = false;
 
   constructor(deps: DiceSetEditDeps) {
     super(deps);
     this.presetId = deps.presetId;
     this.diceSetId = deps.diceSetId;
+    this._diceDatas = this.dice.records;
+    this.edits = new DieEdits(this.dice, {
+      player: this._dicePlayer,
+      isShown: () => this.isShown,
+      redraw: () => this.rebuild(),
+      onRemoved: () => this._clearResult(),
+    });
   }
 
   get rollOptionValue(): number {
@@ -46,40 +56,10 @@ export class DiceSetEditLogic extends RollingPage {
     this._db = await new DBProvider().getDatabase();
     if (this.diceSetId !== null) {
       const stored = await loadDiceSetForEdit(this._db, this.diceSetId);
-      this._diceDatas = stored.dices.map((row) => diceDataFromRow(row));
-      this._optionValue = wholeInRange(stored.optionValue, OPTION_VALUE_MIN, OPTION_VALUE_MAX) ?? 0;
+      this.dice.records.splice(0, this.dice.records.length, ...recordsFromRows(stored.dices));
+      this._optionValue = storedInRange(stored.optionValue, OPTION_VALUE_MIN, OPTION_VALUE_MAX, 0);
     }
-    if (!this.isShown) return;
-    this._isLoading = false;
-    this.rebuild();
-  }
-
-  /** A die chosen in the sides picker joins the working copy after the dice with as many sides. */
-  _addDice(sides: number): void {
-    insertDiceData(this._diceDatas, addedDiceData(newRowId(), sides));
-    playSound(this._dicePlayer, SOUNDS.add);
-    this.rebuild();
-  }
-
-  _deleteDice(record: DiceData): Promise<void> {
-    const index = this._diceDatas.indexOf(record);
-    if (index >= 0) this._diceDatas.splice(index, 1);
-    this._clearResult();
-    playSound(this._dicePlayer, SOUNDS.remove);
-    this.rebuild();
-    return Promise.resolve();
-  }
-
-  async _changeColor(record: DiceData, pick: ColorPicker, surface: number): Promise<void> {
-    if (applyColorChoice(record, await pick(record), surface)) this.rebuild();
-  }
-
-  async _changeStyle(record: DiceData, pick: StylePicker): Promise<void> {
-    if (!this.isShown) return;
-    const style = await pick(record);
-    if (style === null) return;
-    record.style = style;
-    this.rebuild();
+    this.loaded();
   }
 
   /** A change of the modifier input hides the shown total. */
@@ -103,7 +83,7 @@ export class DiceSetEditLogic extends RollingPage {
       await saveDiceSet(this._db, {
         presetId: this.presetId,
         diceSetId: this.diceSetId,
-        dices: this._diceDatas,
+        dices: this.dice.records,
         optionValue: this._optionValue,
       });
       return true;
@@ -117,10 +97,5 @@ export class DiceSetEditLogic extends RollingPage {
     } finally {
       this.saving = false;
     }
-  }
-
-  dismissSaveError(): void {
-    this._saveError = null;
-    this.rebuild();
   }
 }

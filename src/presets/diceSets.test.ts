@@ -207,7 +207,7 @@ describe('DiceSetEditLogic', () => {
 
   it('saves a new set after the preset’s last one, dice in display order and the modifier row last', async () => {
     const { page, db } = await openEditor(null, [['s1', 'Old', 4, []]]);
-    for (const d of [20, 6, 6]) page._addDice(d);
+    for (const d of [20, 6, 6]) await page.edits._addDice(d);
     page.setOptionValue(-3);
     expect(await page._save()).toBe(true);
     const [created] = await rows(db, "SELECT id, name, sort_order FROM m_dice_set WHERE preset_id = 'p1' AND id <> 's1'");
@@ -253,9 +253,9 @@ describe('DiceSetEditLogic', () => {
     const before = await diceRows(db, 's1');
     // The second inserted die fails, after the delete and the first insert have run.
     await failWhen(db, 'no_d13', 'INSERT ON m_dice', 'NEW.d = 13');
-    page._addDice(4);
-    page._addDice(13);
-    page._addDice(100);
+    await page.edits._addDice(4);
+    await page.edits._addDice(13);
+    await page.edits._addDice(100);
     expect(await page._save()).toBe(false);
     expect(page._saveError).toBeInstanceOf(Error);
     expect(await diceRows(db, 's1')).toEqual(before);
@@ -269,10 +269,10 @@ describe('DiceSetEditLogic', () => {
   it('changes nothing stored when the editor is left without saving', async () => {
     const { page, db } = await openEditor('s1', [['s1', 'Hit', 1, STORED]]);
     const before = await diceRows(db, 's1');
-    await page._deleteDice(page._diceDatas[2]!);
-    await page._changeColor(page._diceDatas[0]!, () => Promise.resolve(0xff123456), SURFACE);
-    await page._changeStyle(page._diceDatas[1]!, () => Promise.resolve('classic'));
-    page._addDice(12);
+    await page.edits._deleteDice(page._diceDatas[2]!);
+    await page.edits._changeColor(page._diceDatas[0]!, () => Promise.resolve(0xff123456), SURFACE);
+    await page.edits._changeStyle(page._diceDatas[1]!, () => Promise.resolve('classic'));
+    await page.edits._addDice(12);
     page.setOptionValue(9);
     expect(page._diceDatas.map((r) => [r.d, r.color ?? null, r.style ?? null])).toEqual([
       [6, 0xff123456, 'classic'],
@@ -285,8 +285,8 @@ describe('DiceSetEditLogic', () => {
 
   it('stores every completed try-out roll in the history and hides the total when the modifier changes', async () => {
     const { page, db, views } = await openEditor(null);
-    page._addDice(6);
-    page._addDice(2);
+    await page.edits._addDice(6);
+    await page.edits._addDice(2);
     page.setOptionValue(2);
     for (const faces of [
       [1, 5],
