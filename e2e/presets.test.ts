@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
-import { RollSheet } from './pages/appRoll';
-import { ConfirmDialog, DiceSetEditor, DiceSetList, Finger, PresetList, PresetsApp } from './pages/presets';
+import { Finger, ROLL_TEXTS, RollSheet } from './pages/appRoll';
+import { ConfirmDialog, DiceSetEditor, DiceSetList, dragByTouch, PresetList, PresetsApp } from './pages/presets';
 
 const MARKUP = 'D&D <b>5e</b> ダイス';
 const THAI = 'ดันเจี้ยนส์แอนด์ดรากอนส์';
@@ -35,7 +35,7 @@ test.describe('the preset list', () => {
       await next.save(name);
       await expect(next.root).toBeHidden();
     }
-    expect(await list.names()).toEqual([MARKUP, ' ', THAI]);
+    await expect.poll(() => list.names()).toEqual([MARKUP, ' ', THAI]);
     // The markup characters are text, not markup.
     await expect(list.rows.first().locator('b')).toHaveCount(0);
     expect(await presetOrder(app)).toEqual([`${MARKUP}:1`, ' :2', `${THAI}:3`]);
@@ -51,12 +51,12 @@ test.describe('the preset list', () => {
     await expect(editor.field).toHaveValue('Pathfinder');
     await editor.field.fill('Starfinder');
     await editor.close();
-    expect(await list.names()).toEqual(['Pathfinder', 'Call of Cthulhu']);
+    await expect.poll(() => list.names()).toEqual(['Pathfinder', 'Call of Cthulhu']);
 
     const again = await list.edit(list.row('Pathfinder'));
     await again.save('Starfinder');
     await expect(again.root).toBeHidden();
-    expect(await list.names()).toEqual(['Starfinder', 'Call of Cthulhu']);
+    await expect.poll(() => list.names()).toEqual(['Starfinder', 'Call of Cthulhu']);
     expect(await presetOrder(app)).toEqual(['Starfinder:4', 'Call of Cthulhu:7']);
   });
 
@@ -84,7 +84,7 @@ test.describe('the preset list', () => {
       await app.addPreset(id, name, sort);
     const list = await app.openPresetTab();
     const rowHeight = (await list.rows.first().boundingBox())!.height;
-    await new Finger(page).drag(list.row('A').locator('ion-reorder'), rowHeight * 2.2);
+    await dragByTouch(page, list.row('A').locator('ion-reorder'), rowHeight * 2.2);
     await expect.poll(() => list.names()).toEqual(['B', 'C', 'A']);
     await expect.poll(() => presetOrder(app)).toEqual(['B:1', 'C:2', 'A:3']);
   });
@@ -98,7 +98,7 @@ test.describe('the preset list', () => {
     await app.exec("INSERT INTO t_dice_roll_history (id, datetime, result) VALUES ('h1', '2024-03-05 21:07:09.123', '[]')");
     const list = await app.openPresetTab();
     await list.delete(list.row('Gone'), 'Cancel');
-    expect(await list.names()).toEqual(['Gone', 'Kept']);
+    await expect.poll(() => list.names()).toEqual(['Gone', 'Kept']);
     await list.delete(list.row('Gone'), 'Delete');
     await expect.poll(() => list.names()).toEqual(['Kept']);
     expect(await app.query('SELECT id FROM m_dice_set WHERE preset_id IS NOT NULL')).toEqual([{ id: 's2' }]);
@@ -117,7 +117,7 @@ test.describe('the preset list', () => {
     await app.exec('ALTER TABLE m_preset_away RENAME TO m_preset');
     await app.addPreset('a', 'Back again', 1);
     await list.root.getByRole('button', { name: 'Try again' }).click();
-    expect(await list.names()).toEqual(['Back again']);
+    await expect.poll(() => list.names()).toEqual(['Back again']);
   });
 
   test('a failed save keeps the editor open and says so; a failed delete says so and keeps the preset', async ({ page }) => {
@@ -134,7 +134,7 @@ test.describe('the preset list', () => {
     await app.failWhen('no_deletes', 'DELETE ON m_preset');
     await list.delete(list.row('Kept'), 'Delete');
     await expect(page.locator('ion-toast')).toHaveAttribute('message', 'The change could not be saved. Please try again.');
-    expect(await list.names()).toEqual(['Kept']);
+    await expect.poll(() => list.names()).toEqual(['Kept']);
   });
 });
 
@@ -168,7 +168,7 @@ test.describe('the dice set list', () => {
   test('shows each set by its name and notation, its dice and its modifier badge', async ({ page }) => {
     const { list } = await openSets(page);
     await expect(list.title).toHaveText(MARKUP);
-    expect(await list.titles()).toEqual(['Attack', '2d6+1d8', THAI]);
+    await expect.poll(() => list.titles()).toEqual(['Attack', '2d6+1d8', THAI]);
     await expect(list.card('Attack').locator('.dice-set-card__subtitle')).toHaveText('1d20+2d6');
     await expect(list.card('2d6+1d8').locator('.dice-set-card__subtitle')).toHaveCount(0);
     await expect(list.card('Attack').getByTestId('dice-set-dice').locator('[data-dice-key]')).toHaveCount(3);
@@ -188,7 +188,7 @@ test.describe('the dice set list', () => {
     await sheet.waitForTotal();
     await sheet.close();
     await list.back();
-    await page.locator('ion-tab-button').nth(2).click();
+    await new PresetsApp(page).tab(2).click();
     const history = new HistoryPage(page);
     await expect(history.entries).toHaveCount(1);
     await expect(history.entries.first()).toContainText('1d20+2d6+3');
@@ -209,7 +209,7 @@ test.describe('the dice set list', () => {
 
   test('deleting a set asks first and removes it with its dice; dragging the last set to the top renumbers them', async ({ page }) => {
     const { app, list } = await openSets(page);
-    await new Finger(page).drag(list.card(THAI).locator('ion-reorder'), -((await list.cards.first().boundingBox())!.height * 2.5));
+    await dragByTouch(page, list.card(THAI).locator('ion-reorder'), -((await list.cards.first().boundingBox())!.height * 2.5));
     await expect.poll(() => list.titles()).toEqual([THAI, 'Attack', '2d6+1d8']);
     await expect
       .poll(async () =>
@@ -296,12 +296,12 @@ test.describe('the dice set editor', () => {
     expect(await editor.diceLabels()).toEqual(['d6', 'd20']);
     await expect(editor.modifierBadge).toHaveText('+5');
 
-    await new Finger(page).longPress(editor.dice.first());
+    await new Finger(page).press(editor.dice.first(), 800);
     const menu = page.locator('ion-popover.roll-dice-menu');
     await expect(menu.locator('ion-item')).toHaveText(['Delete', 'Select color', 'Select dice style']);
     await menu.locator('ion-item', { hasText: 'Delete' }).click();
     await expect(editor.dice).toHaveCount(1);
-    await new Finger(page).longPress(editor.dice.first());
+    await new Finger(page).press(editor.dice.first(), 800);
     await expect(menu.locator('ion-item')).toHaveText(['Delete', 'Select color']);
     await page.keyboard.press('Escape');
 
@@ -363,9 +363,9 @@ test.describe('the dice set editor', () => {
 });
 
 test.describe('in Japanese and Thai', () => {
-  for (const [locale, title, noSets] of [
-    ['ja-JP', 'プリセット一覧', 'ダイスセットが登録されていません'],
-    ['th-TH', 'รายการพรีเซ็ต', 'ยังไม่มีชุดลูกเต๋าที่บันทึกไว้'],
+  for (const [locale, title, noSets, texts] of [
+    ['ja-JP', 'プリセット一覧', 'ダイスセットが登録されていません', ROLL_TEXTS.ja],
+    ['th-TH', 'รายการพรีเซ็ต', 'ยังไม่มีชุดลูกเต๋าที่บันทึกไว้', ROLL_TEXTS.th],
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
@@ -378,13 +378,13 @@ test.describe('in Japanese and Thai', () => {
         await app.tab(1).click();
         const presets = new PresetList(page);
         await expect(presets.root.locator('ion-title', { hasText: title })).toBeVisible();
-        expect(await presets.names()).toEqual([MARKUP, THAI]);
+        await expect.poll(() => presets.names()).toEqual([MARKUP, THAI]);
         await presets.rows.first().locator('.presets-row__tap').click();
         const sets = new DiceSetList(page);
         await expect(sets.title).toHaveText(MARKUP);
-        expect(await sets.titles()).toEqual([THAI]);
+        await expect.poll(() => sets.titles()).toEqual([THAI]);
         await sets.cards.first().locator('.dice-set-card__tap').click();
-        await expect(new RollSheet(page).title).toHaveText(THAI);
+        await expect(new RollSheet(page, texts).title).toHaveText(THAI);
         await page.keyboard.press('Escape');
         await sets.back();
         await presets.rows.nth(1).locator('.presets-row__tap').click();

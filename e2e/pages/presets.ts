@@ -1,69 +1,50 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HARNESS_URL } from '../../playwright.config';
+import { Shell } from './shell';
 
 type SqlValue = number | string | null;
 
-/** Real touch input through the browser's input pipeline, as a finger gives it. */
-export class Finger {
-  constructor(readonly page: Page) {}
-
-  /** One gesture: every touch point of it goes through the same session. */
-  private async gesture(
-    run: (send: (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => Promise<void>) => Promise<void>,
-  ) {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    try {
-      await run(async (type, x, y) => {
-        await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-      });
-    } finally {
-      await cdp.detach();
+/**
+ * Drags `target` with a finger: touches its centre, moves in small steps by `dy` and lifts, all
+ * through one CDP session (the browser's input layer keeps a touch per session).
+ */
+export async function dragByTouch(page: Page, target: Locator, dy: number): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target has no box on screen');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: Math.round(at) }] });
+  try {
+    await touch('touchStart', y);
+    const steps = Math.max(8, Math.ceil(Math.abs(dy) / 12));
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', y + (dy * i) / steps);
+      await page.waitForTimeout(16);
     }
-  }
-
-  static async centre(target: Locator): Promise<{ x: number; y: number }> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the target is not on screen');
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-
-  /** Puts a finger on `target`, moves it in small steps by `dy` and lifts it. */
-  async drag(target: Locator, dy: number): Promise<void> {
-    const { x, y } = await Finger.centre(target);
-    await this.gesture(async (send) => {
-      await send('touchStart', x, y);
-      const steps = Math.max(8, Math.ceil(Math.abs(dy) / 12));
-      for (let i = 1; i <= steps; i++) {
-        await send('touchMove', x, y + (dy * i) / steps);
-        await this.page.waitForTimeout(16);
-      }
-      await this.page.waitForTimeout(100);
-      await send('touchEnd', x, y + dy);
-    });
-  }
-
-  /** Holds a finger still on `target` for `ms`, then lifts it. */
-  async longPress(target: Locator, ms = 800): Promise<void> {
-    const { x, y } = await Finger.centre(target);
-    await this.gesture(async (send) => {
-      await send('touchStart', x, y);
-      await this.page.waitForTimeout(ms);
-      await send('touchEnd', x, y);
-    });
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
   }
 }
 
 /** The whole app on its test page, with SQL access to its database. */
 export class PresetsApp {
-  constructor(readonly page: Page) {}
-
-  async open(): Promise<void> {
-    await this.page.goto(`${HARNESS_URL}app.html`);
-    await expect(this.page.locator('ion-tab-bar')).toBeVisible({ timeout: 20_000 });
+  readonly shell: Shell;
+  constructor(readonly page: Page) {
+    this.shell = new Shell(page);
   }
 
+  async open(): Promise<void> {
+    await this.shell.open(`${HARNESS_URL}app.html`);
+  }
+
+  /** A tab of the navigation bar by its place (roll, preset, history, others), whatever the language. */
   tab(index: 0 | 1 | 2 | 3): Locator {
-    return this.page.locator('ion-tab-button').nth(index);
+    return this.shell.tabBar.getByRole('tab').nth(index);
   }
 
   /** Shows the Preset tab afresh (every visit of a tab reads its data again). */
