@@ -24,8 +24,9 @@ export function writeArchive(files: readonly ArchiveFile[], mtime: Date): Promis
   const tree: Zippable = {};
   for (const file of files) tree[file.path] = [file.bytes, { mtime }];
   return new Promise((resolve, reject) => {
-    // Large entries are deflated in fflate's own worker, off the page's thread.
-    zip(tree, { level: 6 }, (error, data) => (error ? reject(error) : resolve(data)));
+    // Stored, not deflated: the payload is Base64 of ciphertext, which deflate shrinks by a quarter at
+    // most, at a cost of seconds for a long history.
+    zip(tree, { level: 0 }, (error, data) => (error ? reject(error) : resolve(data)));
   });
 }
 

@@ -4,7 +4,8 @@ import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { aesCtr, aesKeyBytes, pkcs7Pad, pkcs7UnpaddedLength } from './aesCtr';
 import { safeEntrySegments } from './backupArchive';
 import { backupFileName, decodePayload, encodePayload } from './backupCodec';
-import type { TableDump } from './backupJson';
+import { rowsJson, type TableDump } from './backupJson';
+import type { SqlValue } from '../storage/Database';
 import { base64Decode, base64Encode } from './base64';
 import { DEFAULT_BACKUP_KEY_TEXT } from './backupKey';
 
@@ -15,12 +16,11 @@ function nodeCtr(key: string, data: Uint8Array, iv = Buffer.alloc(16)): Uint8Arr
   return new Uint8Array(Buffer.concat([cipher.update(data), cipher.final()]));
 }
 
-function table(name: string, columns: string[], rows: Record<string, unknown>[]): TableDump {
+function table(name: string, columns: string[], rows: Record<string, SqlValue>[]): TableDump {
   return {
     name,
-    columns,
     pages: (async function* () {
-      yield rows as never;
+      yield rowsJson(columns, rows);
     })(),
   };
 }

@@ -9,12 +9,14 @@ import { nextSlice } from './slices';
 
 export const PREFERENCES_NAME = 'SharedPreferences';
 
-/** A table's rows as the backup writes them: the column names in table order and the row values. */
+/** A table as the backup writes it: its name and its rows' JSON, page by page. */
 export interface TableDump {
   name: string;
-  columns: readonly string[];
-  /** Rows in the order a plain full-table query returns them; read lazily, page by page. */
-  pages: AsyncIterable<readonly Record<string, SqlValue>[]>;
+  /**
+   * The rows in the order a plain full-table query returns them, read lazily: each page is the
+   * JSON objects of some rows joined by ",", without brackets ("" for none).
+   */
+  pages: AsyncIterable<string>;
 }
 
 function valueJson(value: SqlValue): string {
@@ -23,6 +25,22 @@ function valueJson(value: SqlValue): string {
   // A blob has no JSON form of its own: it is written as the list of its bytes.
   if (value instanceof Uint8Array) return JSON.stringify(Array.from(value));
   return JSON.stringify(value);
+}
+
+/** The JSON of rows (one object per row, every column in the table's order), joined by ",". */
+export function rowsJson(columns: readonly string[], rows: readonly Record<string, SqlValue>[]): string {
+  const keys = columns.map((column) => `${JSON.stringify(column)}:`);
+  const parts: string[] = new Array(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    let text = '{';
+    for (let c = 0; c < keys.length; c++) {
+      if (c > 0) text += ',';
+      text += keys[c]! + valueJson(row[columns[c]!] ?? null);
+    }
+    parts[r] = text + '}';
+  }
+  return parts.join(',');
 }
 
 /** A decimal preference keeps a fraction part ("2.0"), so that readers do not take it for an integer. */
@@ -64,21 +82,11 @@ export async function encodeBackupJson(
 
   add(`[${JSON.stringify([...tables.map((table) => table.name), PREFERENCES_NAME])},[`);
   for (const table of tables) {
-    const keys = table.columns.map((column) => `${JSON.stringify(column)}:`);
     let first = true;
     add('[');
     for await (const page of table.pages) {
-      const parts: string[] = [];
-      for (const row of page) {
-        let text = '{';
-        for (let c = 0; c < keys.length; c++) {
-          if (c > 0) text += ',';
-          text += keys[c]! + valueJson(row[table.columns[c]!] ?? null);
-        }
-        parts.push(text + '}');
-      }
-      if (parts.length > 0) {
-        add((first ? '' : ',') + parts.join(','));
+      if (page !== '') {
+        add(first ? page : `,${page}`);
         first = false;
       }
       await nextSlice();

@@ -2,14 +2,14 @@
 // file in the data directory, archived into "pipwell_<local time>.bak" in the temporary directory.
 import type { Files } from '../platform/files/Files';
 import { fireAndForget, log } from '../platform/log';
-import type { Database, Row } from '../storage/Database';
+import { DatabaseError, type Database, type Row } from '../storage/Database';
 import { DATA_DIRECTORY } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
 import { getPreferences, type PrefValue } from '../storage/preferences';
 import { FailureWithText } from '../views/describeFailure';
 import { PAYLOAD_ENTRY, writeArchive, type ArchiveFile } from './backupArchive';
 import { backupFileName, encodePayload } from './backupCodec';
-import type { TableDump } from './backupJson';
+import { rowsJson, type TableDump } from './backupJson';
 import { backupKeyText } from './backupKey';
 
 /** Rows read per query: small enough that no single answer holds the page's thread for long. */
@@ -41,12 +41,32 @@ export async function tableColumns(db: Database, table: string): Promise<string[
   return rows.map((row) => String(row.name));
 }
 
-async function* tablePages(db: Database, table: string): AsyncGenerator<Row[]> {
-  // Pages of the one plain full-table query, in the order it returns them.
+const BLOB_IN_JSON = /JSON cannot hold BLOB/i;
+
+/**
+ * The rows' JSON, page by page of the plain full-table query. SQLite writes the JSON itself (every
+ * integer exact, reals so that they read back the same, texts as UTF-8), which keeps a long history
+ * fast; a table holding a blob, which SQLite's JSON has no form for, is written row by row here.
+ */
+async function* tablePages(db: Database, table: string, columns: readonly string[]): AsyncGenerator<string> {
+  const members = columns.map((column) => `?, ${quoted(column)}`).join(', ');
+  const keys = columns.map((column) => column);
   for (let offset = 0; ; offset += ROWS_PER_PAGE) {
-    const rows = await db.rawQuery(`SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?`, [ROWS_PER_PAGE, offset]);
-    if (rows.length > 0) yield rows;
-    if (rows.length < ROWS_PER_PAGE) return;
+    let count: number;
+    try {
+      const [page] = await db.rawQuery(
+        `SELECT count(*) AS n, json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?)`,
+        [...keys, ROWS_PER_PAGE, offset],
+      );
+      count = Number(page?.n ?? 0);
+      yield String(page?.j ?? '[]').slice(1, -1);
+    } catch (error) {
+      if (!(error instanceof DatabaseError && BLOB_IN_JSON.test(error.message))) throw error;
+      const rows: Row[] = await db.rawQuery(`SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?`, [ROWS_PER_PAGE, offset]);
+      count = rows.length;
+      yield rowsJson(columns, rows);
+    }
+    if (count < ROWS_PER_PAGE) return;
   }
 }
 
@@ -80,7 +100,7 @@ export async function runBackup(files: Files, options: BackupRunOptions = {}): P
   const names = await tableNames(db);
   log(`[${names.join(', ')}]`);
   const tables: TableDump[] = [];
-  for (const name of names) tables.push({ name, columns: await tableColumns(db, name), pages: tablePages(db, name) });
+  for (const name of names) tables.push({ name, pages: tablePages(db, name, await tableColumns(db, name)) });
 
   const prefs = await getPreferences();
   const preferences = [...prefs.getKeys()].flatMap((key): [string, PrefValue][] => {

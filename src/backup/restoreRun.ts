@@ -13,7 +13,7 @@ import { FailureWithText } from '../views/describeFailure';
 import { PAYLOAD_ENTRY, readArchive, type ArchiveFile } from './backupArchive';
 import { BadBackupFileError } from './backupErrors';
 import { decodePayload, parsePayloadJson } from './backupCodec';
-import { readBackupJson, type RestoreContent } from './backupJson';
+import { readBackupJson, type RestoreContent, type RestoreValue } from './backupJson';
 import { backupKeyText } from './backupKey';
 import { tableColumns, tableNames } from './backupRun';
 
@@ -43,11 +43,58 @@ export async function readBackupFile(
   return { content, files: files.filter((file) => file !== payload) };
 }
 
+/** Rows handed to SQLite in one JSON text: a few megabytes of statement at most. */
+const ROWS_PER_STATEMENT = 5000;
+
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+/** Whether SQLite can take the row from a JSON text: no blob, and no column name that reads as a JSON path. */
+function fitsJson(row: Record<string, RestoreValue>): boolean {
+  for (const column in row) if (column.startsWith('$') || row[column] instanceof Uint8Array) return false;
+  return true;
+}
+
+/**
+ * The batch: for each table a deletion of every row, then its rows. Runs of rows with the same
+ * members go to SQLite as one JSON text each (json_each), which keeps a long history fast; every
+ * value keeps its kind (integer, real, text, NULL) as the JSON gives it.
+ */
 function restoreStatements(content: RestoreContent): BatchStatement[] {
   const statements: BatchStatement[] = [];
   for (const table of content.tables) {
     statements.push({ op: 'delete', table: table.name });
-    for (const row of table.rows) statements.push({ op: 'insert', table: table.name, values: row });
+    let run: Record<string, RestoreValue>[] = [];
+    let runKeys = '';
+    const flush = () => {
+      if (run.length === 0) return;
+      const columns = Object.keys(run[0]!);
+      if (columns.length === 0) {
+        for (const row of run) statements.push({ op: 'insert', table: table.name, values: row });
+      } else {
+        statements.push({
+          op: 'execute',
+          sql: `INSERT INTO ${quoted(table.name)} (${columns.map(quoted).join(', ')}) SELECT ${columns.map(() => 'value ->> ?').join(', ')} FROM json_each(?)`,
+          args: [...columns, JSON.stringify(run)],
+        });
+      }
+      run = [];
+    };
+    for (const row of table.rows) {
+      if (!fitsJson(row)) {
+        flush();
+        statements.push({ op: 'insert', table: table.name, values: row });
+        continue;
+      }
+      const keys = Object.keys(row).join('\0');
+      if (keys !== runKeys || run.length >= ROWS_PER_STATEMENT) {
+        flush();
+        runKeys = keys;
+      }
+      run.push(row);
+    }
+    flush();
   }
   return statements;
 }
