@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import license from 'rollup-plugin-license';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -13,6 +14,24 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // build (`vite build`) never sees harness/.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
+  const outDir = harness ? 'dist-harness' : mode === 'bench' ? 'dist-bench' : 'dist';
+  // The about box lists the licences of the packages in the build, taken from the installed
+  // packages. One instance serves the page and the database worker: the worker is bundled while
+  // the page is, so the page's list, written last, holds both.
+  const licences = license({
+    thirdParty: {
+      includePrivate: false,
+      output: {
+        file: resolve(import.meta.dirname, outDir, 'licenses.json'),
+        template: (dependencies) =>
+          JSON.stringify(
+            dependencies
+              .map(({ name, version, license: spdx, licenseText }) => ({ name, version, license: spdx, text: licenseText ?? '' }))
+              .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? '')),
+          ),
+      },
+    },
+  });
   return {
     base: './',
     define: {
@@ -20,9 +39,9 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [licences] },
     build: {
-      outDir: harness ? 'dist-harness' : mode === 'bench' ? 'dist-bench' : 'dist',
+      outDir,
       target: 'es2022',
       rollupOptions: {
         input: harness
@@ -39,6 +58,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      licences,
       VitePWA({
         disable: harness,
         registerType: 'autoUpdate',
@@ -63,7 +83,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,wasm,png,svg,mp3,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,wasm,png,svg,mp3,webmanifest,json}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,

@@ -6,10 +6,16 @@ import { webOrientationLock, webPackageInfo, webStoreListing, webTracking } from
 import type { AudioService, AudioSession } from './audio/Audio';
 import { webAudioService, webAudioSession } from './audio/webAudio';
 import { config } from './config';
+import type { FileDownload } from './download/FileDownload';
+import { webDownload } from './download/webDownload';
+import type { FilePicker } from './filePicker/FilePicker';
+import { webFilePicker } from './filePicker/webFilePicker';
 import type { Files } from './files/Files';
 import { OpfsFiles } from './files/opfsFiles';
 import type { PreferenceBackend } from './prefs/PreferenceBackend';
 import { LocalStoragePreferences } from './prefs/localStoragePreferences';
+import type { FileShare } from './share/FileShare';
+import { webShare } from './share/webShare';
 
 export interface Platform {
   files: Files;
@@ -21,6 +27,9 @@ export interface Platform {
   ads: AdService;
   tracking: TrackingAuthorization;
   orientation: OrientationLock;
+  download: FileDownload;
+  share: FileShare;
+  filePicker: FilePicker;
 }
 
 /** The web build's services (the Capacitor shell runs the same web build). */
@@ -35,5 +44,8 @@ export function createPlatform(): Platform {
     ads: webAds,
     tracking: webTracking,
     orientation: webOrientationLock,
+    download: webDownload,
+    share: webShare,
+    filePicker: webFilePicker,
   };
 }

@@ -2,9 +2,12 @@
 import type { AdService } from './ads/AdService';
 import type { TrackingStatus } from './app/AppServices';
 import { MemoryAudioService, MemoryAudioSession } from './audio/memoryAudio';
+import { MemoryDownload } from './download/memoryDownload';
+import { MemoryFilePicker } from './filePicker/memoryFilePicker';
 import { MemoryFiles } from './files/memoryFiles';
 import type { Platform } from './Platform';
 import { MemoryPreferences } from './prefs/memoryPreferences';
+import { MemoryShare } from './share/memoryShare';
 
 export interface TestPlatform extends Platform {
   files: MemoryFiles;
@@ -13,6 +16,9 @@ export interface TestPlatform extends Platform {
   audioSession: MemoryAudioSession;
   storeOpened: number;
   trackingStatus: TrackingStatus;
+  download: MemoryDownload;
+  share: MemoryShare;
+  filePicker: MemoryFilePicker;
 }
 
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
@@ -45,6 +51,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
       advertisingIdentifier: async () => '',
     },
     orientation: { lockPortrait: async () => {} },
+    download: new MemoryDownload(),
+    share: new MemoryShare(),
+    filePicker: new MemoryFilePicker(),
     storeOpened: 0,
     trackingStatus: 'notSupported',
   };

@@ -8,11 +8,15 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import reviewsSvg from '@material-symbols/svg-400/outlined/reviews.svg?raw';
+import settingsBackupRestoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import './views.css';
 
 export {
@@ -41,6 +45,12 @@ export const edit = editSvg;
 export const moreVert = moreVertSvg;
 /** The outlined "rename" pen over a line. */
 export const driveFileRenameOutline = driveFileRenameSvg;
+export const info = infoSvg;
+export const reviews = reviewsSvg;
+export const chevronRight = chevronRightSvg;
+export const settingsBackupRestore = settingsBackupRestoreSvg;
+/** Material's "restore" icon is the same clock-with-arrow glyph as "history". */
+export const restore = historySvg;
 
 export interface IconProps {
   /** A community icon's SVG path (24×24 grid). */

@@ -16,7 +16,7 @@ export const backupTexts = textBlock({
     other_page__about: 'About Pipwell',
     other_page__licenses: 'Licences',
     other_page__licenses_title: 'Software licences',
-    other_page__close: 'Close',
+    backup_page__back: 'Back',
     other_page__version: 'Version',
   },
   ja: {
@@ -34,7 +34,7 @@ export const backupTexts = textBlock({
     other_page__about: 'ピップウェルについて',
     other_page__licenses: 'ライセンス',
     other_page__licenses_title: 'ソフトウェアライセンス',
-    other_page__close: '閉じる',
+    backup_page__back: '戻る',
     other_page__version: 'バージョン',
   },
   th: {
@@ -51,7 +51,7 @@ export const backupTexts = textBlock({
     other_page__about: 'เกี่ยวกับพิพเวล',
     other_page__licenses: 'สัญญาอนุญาต',
     other_page__licenses_title: 'สัญญาอนุญาตซอฟต์แวร์',
-    other_page__close: 'ปิด',
+    backup_page__back: 'ย้อนกลับ',
     other_page__version: 'เวอร์ชัน',
   },
 });
