@@ -146,6 +146,6 @@ test.describe('backup and restore', () => {
     await expect(page.getByRole('heading', { name: /^fflate / })).toBeVisible();
     await flow.back();
     await expect(page.getByText('Backup & restore')).toBeVisible();
-    await expect(page.locator('ion-tab-bar ion-tab-button.tab-selected')).toContainText('Others');
+    await expect(new Shell(page).tab('Others')).toHaveAttribute('aria-selected', 'true');
   });
 });

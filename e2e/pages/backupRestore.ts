@@ -2,6 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
+import { Shell } from './shell';
 
 /** The Others tab and the backup and restore pages, as a person uses them. */
 export class BackupRestore {
@@ -12,7 +13,7 @@ export class BackupRestore {
   }
 
   async openOthers(): Promise<void> {
-    await this.page.locator('ion-tab-bar ion-tab-button', { hasText: 'Others' }).click();
+    await new Shell(this.page).tab('Others').click();
     await expect(this.page.getByText('Backup & restore')).toBeVisible();
   }
 
