@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { DatabaseError } from '../src/storage/Database';
+import { isStorageFull } from '../src/views/describeFailure';
 import { StorageHarness } from './pages/StorageHarness';
 
 const ok = <T>(value: T) => ({ ok: true, value });
@@ -56,4 +58,30 @@ test('a second tab is told the database is locked while the first keeps working'
   expect(await second.call('release')).toEqual(ok(null));
   expect(await first.call('openDatabase', 1)).toEqual(ok(null));
   expect(await first.call('query', 'SELECT name FROM m_preset ORDER BY sort_order')).toEqual(ok([{ name: 'Kept' }, { name: 'Second' }]));
+});
+
+test('a write that meets a full storage quota fails as a DatabaseError that reads as full storage', async ({ page }) => {
+  const harness = await new StorageHarness(page).open();
+  expect(await harness.call('openDatabase', 0)).toEqual(ok(null));
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+  try {
+    const rows = Array.from({ length: 40 }, (_, index) => ({
+      id: `big${index}`,
+      datetime: '2026-01-01 00:00:00.000000',
+      result: 'x'.repeat(32 * 1024),
+    }));
+    const refused = await harness.call('insertMany', 't_dice_roll_history', rows);
+    expect(refused).toEqual({ ok: false, name: 'DatabaseError', message: expect.stringContaining('database or disk is full') });
+    expect(isStorageFull(Object.assign(new DatabaseError(refused.ok ? '' : refused.message)))).toBe(true);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+  // With room again the database works on, and holds nothing of the refused write.
+  expect(
+    await harness.call('insertMany', 't_dice_roll_history', [{ id: 'after', datetime: '2026-01-02 00:00:00.000000', result: '[]' }]),
+  ).toEqual(ok(null));
+  expect(await harness.call('query', "SELECT id FROM t_dice_roll_history WHERE id = 'after'")).toEqual(ok([{ id: 'after' }]));
 });

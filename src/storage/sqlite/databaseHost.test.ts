@@ -18,7 +18,7 @@ function fakeOrigin() {
   const files = new Set<string>();
   const log: string[] = [];
 
-  function tab(name: string, options: { onSleep?: () => void; engineFailure?: Error } = {}) {
+  function tab(name: string, options: { onSleep?: () => void; engineFailure?: Error; storageFull?: () => boolean } = {}) {
     const me = { name };
     const sleeps: number[] = [];
     const lock: PoolLock = {
@@ -48,6 +48,10 @@ function fakeOrigin() {
           pause() {
             if (filesHolder === me) filesHolder = null;
             log.push(`${name} gives the pool up`);
+          },
+          isStorageFull: async () => {
+            log.push(`${name} asks whether the storage is full`);
+            return options.storageFull?.() ?? false;
           },
         };
       },
@@ -210,5 +214,33 @@ describe('the database worker', () => {
     );
     expect((await Promise.all(answers)).map((response) => response.ok)).toEqual([true, true, true]);
     expect(answered).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, string, boolean, RegExp, string[]]>([
+    [
+      'a write the storage refused',
+      'INSERT INTO t VALUES (randomblob(65536))',
+      true,
+      /^database or disk is full \(no room left in the origin's storage\): /,
+      ['asks'],
+    ],
+    [
+      'a database at its own size limit',
+      'INSERT INTO t VALUES (randomblob(65536))',
+      false,
+      /^SQLITE_FULL: .*database or disk is full/,
+      ['asks'],
+    ],
+    ['a statement that is simply wrong', 'INSERT INTO m_nothing VALUES (1)', true, /no such table: m_nothing/, []],
+  ])('%s: the failing statement reads as full storage only when the storage is full', async (_case, sql, full, message, asked) => {
+    const origin = fakeOrigin();
+    const tab = origin.tab('tab', { storageFull: () => full });
+    const handle = (await tab.value({ type: 'open', path: '/database.db' })) as number;
+    await tab.value({ type: 'execute', handle, sql: 'CREATE TABLE t (b BLOB)' });
+    // A tiny database limit makes the real engine fail with SQLITE_FULL, as a refused write does.
+    await tab.value({ type: 'execute', handle, sql: 'PRAGMA max_page_count = 4' });
+    const answer = await tab.ask({ type: 'execute', handle, sql });
+    expect(answer).toMatchObject({ ok: false, error: { kind: 'sqlite', message: expect.stringMatching(message) } });
+    expect(origin.log.filter((line) => line.includes('asks')).map(() => 'asks')).toEqual(asked);
   });
 });

@@ -21,6 +21,11 @@ export interface EnginePool {
   unlink(path: string): void;
   /** Hands every file back, so another worker may take the pool. */
   pause(): void;
+  /**
+   * Asked after a statement failed with an I/O error: whether the storage behind it has no room
+   * left. The engine itself only reports "disk I/O error" for a write the storage refused.
+   */
+  isStorageFull?(): Promise<boolean>;
 }
 
 export interface PoolEngine {
@@ -52,6 +57,21 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 function journalNames(path: string): string[] {
   return [path, `${path}-journal`, `${path}-wal`, `${path}-shm`];
 }
+
+/** A statement that failed because the origin's storage is full; a failing statement to the page, whose text says so. */
+class StorageFullEngineError extends Error {
+  override name = 'StorageFullEngineError';
+  constructor(
+    readonly resultCode: number,
+    message: string,
+    options: { cause: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** SQLITE_IOERR and SQLITE_FULL, the primary result codes of a write the storage refused. */
+const IO_FAILURES = new Set([10, 13]);
 
 function errorKind(error: unknown): WorkerErrorKind {
   if (error instanceof PoolLockedError) return 'locked';
@@ -100,6 +120,22 @@ export function createDatabaseHost(deps: DatabaseHostDeps): DatabaseHost {
     return found.db;
   }
 
+  /** Runs a statement; an I/O error caused by a full storage says so, in the words the page recognises. */
+  async function statement<T>(work: () => T): Promise<T> {
+    try {
+      return work();
+    } catch (error) {
+      if (!isEngineError(error) || !IO_FAILURES.has(error.resultCode & 0xff) || !(await held?.isStorageFull?.())) throw error;
+      throw new StorageFullEngineError(
+        error.resultCode,
+        `database or disk is full (no room left in the origin's storage): ${error.message}`,
+        {
+          cause: error,
+        },
+      );
+    }
+  }
+
   async function handle(request: WorkerRequest): Promise<WorkerResult> {
     switch (request.type) {
       case 'open': {
@@ -108,15 +144,23 @@ export function createDatabaseHost(deps: DatabaseHostDeps): DatabaseHost {
         connections.set(id, { path: request.path, db });
         return id;
       }
-      case 'execute':
-        engineExecute(connection(request.handle), request.sql, request.args);
+      case 'execute': {
+        const db = connection(request.handle);
+        await statement(() => engineExecute(db, request.sql, request.args));
         return null;
-      case 'query':
-        return engineQuery(connection(request.handle), request.sql, request.args);
-      case 'run':
-        return engineRun(connection(request.handle), request.sql, request.args);
-      case 'batch':
-        return engineBatch(connection(request.handle), request.statements);
+      }
+      case 'query': {
+        const db = connection(request.handle);
+        return await statement(() => engineQuery(db, request.sql, request.args));
+      }
+      case 'run': {
+        const db = connection(request.handle);
+        return await statement(() => engineRun(db, request.sql, request.args));
+      }
+      case 'batch': {
+        const db = connection(request.handle);
+        return await statement(() => engineBatch(db, request.statements));
+      }
       case 'closeConnection': {
         const found = connections.get(request.handle);
         if (found) {

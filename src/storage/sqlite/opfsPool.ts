@@ -10,9 +10,39 @@ function isLockFailure(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
 }
 
+/** Less room than this left in the origin's quota, a refused write is taken for a full storage. */
+const NEARLY_FULL_BYTES = 1024 * 1024;
+
+/**
+ * The pool's own failure for a write of a file that wrote fewer bytes than it was given: what a sync
+ * access handle does when the write would go past the origin's quota (Chromium).
+ */
+function isShortWrite(value: unknown): boolean {
+  return value instanceof Error && /write\(\) failure/.test(value.message);
+}
+
+function isQuotaFailure(value: unknown): value is DOMException {
+  return value instanceof DOMException && value.name === 'QuotaExceededError';
+}
+
 export function opfsPoolEngine(): PoolEngine {
   let engine: Promise<Sqlite3Static> | null = null;
   let util: SAHPoolUtil | null = null;
+  // The pool turns a refused write of its files into "disk I/O error" and reports what happened
+  // only through the engine's error logger: a QuotaExceededError, or (Chromium at its quota) a
+  // write that wrote less than it was given. This keeps the last one for the statement to look at.
+  let fileFailure: unknown;
+
+  function loadEngine(): Promise<Sqlite3Static> {
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+      error: (...args: unknown[]) => {
+        const failure = args.find((arg) => arg instanceof Error);
+        if (failure) fileFailure = failure;
+        console.error(...args);
+      },
+    };
+    return sqlite3InitModule();
+  }
 
   function pool(installed: SAHPoolUtil): EnginePool {
     return {
@@ -21,12 +51,20 @@ export function opfsPoolEngine(): PoolEngine {
       pause: () => {
         if (!installed.isPaused()) installed.pauseVfs();
       },
+      isStorageFull: async () => {
+        const failure = fileFailure;
+        fileFailure = undefined;
+        if (isQuotaFailure(failure) || isShortWrite(failure)) return true;
+        if (!failure) return false;
+        const { usage = 0, quota = Number.POSITIVE_INFINITY } = await navigator.storage.estimate();
+        return quota - usage < NEARLY_FULL_BYTES;
+      },
     };
   }
 
   return {
     async takePool() {
-      engine ??= sqlite3InitModule();
+      engine ??= loadEngine();
       const sqlite3 = await engine;
       try {
         if (util) {
