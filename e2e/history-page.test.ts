@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { _localizedValues } from '../src/i18n/texts';
 import { HistoryHarness, HistoryPage } from './pages/appHistory';
 import { ROLL_TEXTS, RollTab } from './pages/appRoll';
@@ -103,5 +103,47 @@ test.describe('the roll history page on failing storage', () => {
     await page.mouse.wheel(0, 150 * 137);
     await expect(history.entryAt('00:01:39')).toBeVisible();
     await expect(history.entryAt('00:01:39')).toContainText('1d6');
+  });
+});
+
+test.describe('the roll history page on a 320 px wide screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  const roll = (faces: number[], modifier: number) =>
+    JSON.stringify([...faces.map((result) => ({ d: 20, result })), { option_value: modifier, result: modifier }]);
+  const fades = (cells: Locator) =>
+    cells.evaluate((el) => [
+      getComputedStyle(el).getPropertyValue('--history-fade-start'),
+      getComputedStyle(el).getPropertyValue('--history-fade-end'),
+    ]);
+  const inside = async (cell: Locator, cells: Locator) => {
+    const [box, item] = [await cells.boundingBox(), await cell.boundingBox()];
+    return Boolean(box && item && item.x >= box.x - 0.5 && item.x + item.width <= box.x + box.width + 0.5);
+  };
+
+  test('5d20-10 fits whole; a longer row fades where more cells lie and scrolls to its modifier', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    await history.open();
+    await history.fill(1, roll([17, 3, 20, 11, 8], -10));
+    await history.fill(1, roll([17, 3, 20, 11, 8, 19, 2, 14], -10), 1);
+    await history.mount();
+
+    const five = history.entryAt('00:00:00');
+    await expect(five).toContainText('5d20-10');
+    const fiveCells = five.getByRole('list');
+    await expect(fiveCells.getByRole('listitem').last()).toHaveText('-10');
+    expect(await inside(fiveCells.getByRole('listitem').last(), fiveCells)).toBe(true);
+    expect(await fades(fiveCells)).toEqual(['0px', '0px']);
+    expect(await history.total(five)).toBe('49');
+
+    const eight = history.entryAt('00:00:01');
+    const cells = eight.getByRole('list');
+    const modifier = cells.getByRole('listitem').last();
+    // At the start the right edge fades: the row reads as one that goes on.
+    expect(await inside(modifier, cells)).toBe(false);
+    expect(await fades(cells)).toEqual(['0px', '24px']);
+    await cells.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => fades(cells)).toEqual(['24px', '0px']);
+    expect(await inside(modifier, cells)).toBe(true);
   });
 });

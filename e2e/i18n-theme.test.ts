@@ -1,4 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import { _localizedValues } from '../src/i18n/texts';
+import { ROLL_TEXTS, RollTab } from './pages/appRoll';
+import { Shell } from './pages/shell';
 import { I18nThemeHarness } from './pages/i18nThemeHarness';
 
 test.describe('long dates in the browser', () => {
@@ -102,3 +105,25 @@ test.describe('component looks', () => {
       .toEqual([16, 16, 16]);
   });
 });
+
+for (const [locale, language] of [
+  ['en-US', 'en'],
+  ['ja-JP', 'ja'],
+  ['th-TH', 'th'],
+] as const) {
+  test.describe(`fonts in ${locale}`, () => {
+    test.use({ locale });
+    test("Ionic's parts and the app's own text use one font stack", async ({ page }) => {
+      const shell = new Shell(page);
+      await shell.open();
+      const fontOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontFamily);
+      const body = await fontOf(page.locator('body'));
+      expect(body).toContain('Roboto');
+      expect(await fontOf(new RollTab(page, ROLL_TEXTS[language]).selectedSegment())).toBe(body);
+      expect(await fontOf(shell.tab(_localizedValues[language].bottom_navigation_page__simple_roll))).toBe(body);
+      await shell.tab(_localizedValues[language].bottom_navigation_page__dice_roll_history).click();
+      const title = page.getByRole('heading', { name: _localizedValues[language].roll_history_page__title });
+      expect(await title.evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('.toolbar-title') ?? el).fontFamily)).toBe(body);
+    });
+  });
+}

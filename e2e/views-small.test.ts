@@ -30,7 +30,7 @@ test.describe('help banner', () => {
 
 test.describe('big icon message', () => {
   for (const isError of [false, true]) {
-    test(`shows its message ${isError ? 'in the error colour' : 'in the disabled colour'}, on several lines`, async ({ page }) => {
+    test(`shows its message ${isError ? 'in the error colour' : 'in a quiet but readable colour'}, on several lines`, async ({ page }) => {
       const harness = new HarnessPage(page);
       await harness.open({ kind: 'bigIconMessage', icon: 'history', message: 'Restore failed.\n\nNo file', isError });
       const text = page.locator('.big-icon-message-text');
@@ -40,13 +40,13 @@ test.describe('big icon message', () => {
         document.body.append(probe);
         probe.style.color = 'var(--app-error)';
         const error = getComputedStyle(probe).color;
-        probe.style.color = 'var(--app-disabled)';
-        const disabled = getComputedStyle(probe).color;
+        probe.style.color = 'var(--app-on-surface-variant)';
+        const quiet = getComputedStyle(probe).color;
         probe.remove();
-        return { error, disabled };
+        return { error, quiet };
       });
-      expect(colours.error).not.toBe(colours.disabled);
-      await expect(text).toHaveCSS('color', isError ? colours.error : colours.disabled);
+      expect(colours.error).not.toBe(colours.quiet);
+      await expect(text).toHaveCSS('color', isError ? colours.error : colours.quiet);
       const box = await text.boundingBox();
       expect(box && box.height).toBeGreaterThan(3 * 20);
       const circle = await page.locator('.big-icon-message-circle').boundingBox();

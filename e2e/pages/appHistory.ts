@@ -72,9 +72,9 @@ export class HistoryHarness extends HistoryPage {
     await this.page.evaluate(([s, a]) => window.historyHarness.exec(s, a), [sql, args] as const);
   }
 
-  /** Stores `count` rolls of `result`, one a second from 2024-03-05 00:00:00 on. */
-  async fill(count: number, result = '[{"d":6,"result":4}]'): Promise<void> {
-    const statements: BatchStatement[] = Array.from({ length: count }, (_, i) => ({
+  /** Stores `count` rolls of `result`, one a second from 2024-03-05 00:00:00 (plus `first` seconds) on. */
+  async fill(count: number, result = '[{"d":6,"result":4}]', first = 0): Promise<void> {
+    const statements: BatchStatement[] = Array.from({ length: count }, (_, n) => n + first).map((i) => ({
       op: 'insert',
       table: 't_dice_roll_history',
       values: {

@@ -118,7 +118,11 @@ export function RollHistoryPage() {
           </IonTitle>
           {!page._isLoading && !page._loadError && (
             <IonButtons slot="end">
-              <IonButton aria-label={i18n.getText('roll_history_page__delete_dialog_title')} onClick={_deleteHistory}>
+              <IonButton
+                className="app-icon-button"
+                aria-label={i18n.getText('roll_history_page__delete_dialog_title')}
+                onClick={_deleteHistory}
+              >
                 <Icon path={mdiTrashCanOutline} size={24} />
               </IonButton>
             </IonButtons>

@@ -45,7 +45,13 @@ export function HelpBanner({ message, prefsKey }: { message: string; prefsKey: s
     <div className="help-banner" role="note">
       <div className="help-banner-row">
         <div className="help-banner-message">{message}</div>
-        <IonButton className="help-banner-clear" fill="clear" shape="round" aria-label={i18n.getText('text_clear')} onClick={dismiss}>
+        <IonButton
+          className="help-banner-clear app-icon-button"
+          fill="clear"
+          shape="round"
+          aria-label={i18n.getText('text_clear')}
+          onClick={dismiss}
+        >
           <Icon svg={clear} />
         </IonButton>
       </div>

@@ -1,0 +1,139 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { HistoryHarness, HistoryPage } from './pages/appHistory';
+import { HarnessPage } from './pages/harness';
+import { RollTab } from './pages/appRoll';
+import { Shell } from './pages/shell';
+import { contrastOf, tapArea } from './measure';
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`texts read at 4.5:1 or more in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    async function expectReadable(texts: Record<string, Locator>) {
+      for (const [name, text] of Object.entries(texts)) {
+        await expect(text, name).toBeVisible();
+        expect(await contrastOf(text), name).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+
+    test('the navigation bar and the roll tab', async ({ page }) => {
+      const shell = new Shell(page);
+      await shell.open();
+      const roll = new RollTab(page);
+      await expectReadable({
+        ...Object.fromEntries(['Dice roll', 'Preset', 'History', 'Others'].map((label) => [label, shell.tab(label).getByText(label)])),
+        'unselected roll page': roll.tabs.getByText('Custom roll'),
+      });
+    });
+
+    test('the empty history, its delete dialog and a failed load', async ({ page }) => {
+      const history = new HistoryHarness(page);
+      await history.open();
+      await history.mount();
+      await history.deleteButton.click();
+      await expectReadable({
+        'empty message': history.emptyMessage,
+        'dialog title': history.dialog.getByText('Delete roll history', { exact: true }),
+        'dialog message': history.dialog.getByText('Delete roll history?'),
+        'dialog button': history.dialog.getByRole('button', { name: 'Cancel' }),
+      });
+      await history.dialog.getByRole('button', { name: 'Cancel' }).click();
+      await history.breakTable(true);
+      await history.mount();
+      await expectReadable({
+        'failure title': history.loadFailure.getByText('This page could not be loaded.'),
+        'failure sentence': history.loadFailure.getByRole('paragraph').last(),
+      });
+    });
+
+    test('a history entry and the help banner', async ({ page }) => {
+      const history = new HistoryHarness(page);
+      await history.open();
+      await history.fill(1, '[{"d":6,"result":4},{"option_value":2,"result":2}]');
+      await history.mount();
+      const entry = history.entryAt('00:00:00');
+      await expectReadable({
+        title: entry.getByText('00:00:00'),
+        notation: entry.getByText('1d6+2'),
+        total: entry.getByTestId('history-total'),
+      });
+
+      const harness = new HarnessPage(page);
+      await harness.open({ kind: 'helpBanner', message: 'Tap a die to roll it.', prefsKey: 'easy_dice_simple_page_help' });
+      await expectReadable({ 'help text': page.getByRole('note').getByText('Tap a die to roll it.') });
+    });
+  });
+}
+
+test.describe('touch targets of the shell, the history and the help banner are at least 48 × 48', () => {
+  test('the navigation bar and the history delete button', async ({ page }) => {
+    const shell = new Shell(page);
+    await shell.open();
+    for (const label of ['Dice roll', 'Preset', 'History', 'Others']) {
+      const area = await tapArea(shell.tab(label));
+      expect(area.width, label).toBeGreaterThanOrEqual(48);
+      expect(area.height, label).toBeGreaterThanOrEqual(48);
+    }
+    await shell.tab('History').click();
+    expect(await tapArea(new HistoryPage(page).deleteButton)).toEqual({ width: 48, height: 48 });
+  });
+
+  test("the help banner's close button and a failed load's retry", async ({ page }) => {
+    const harness = new HarnessPage(page);
+    await harness.open({ kind: 'helpBanner', message: 'Tap a die to roll it.', prefsKey: 'easy_dice_simple_page_help' });
+    expect(await tapArea(page.getByRole('note').getByRole('button', { name: 'Clear' }))).toEqual({ width: 48, height: 48 });
+
+    const history = new HistoryHarness(page);
+    await history.open();
+    await history.breakTable(true);
+    await history.mount();
+    const retry = await tapArea(history.retryButton);
+    expect(retry.height).toBeGreaterThanOrEqual(48);
+    expect(retry.width).toBeGreaterThanOrEqual(48);
+  });
+});
+
+test.describe('the keyboard', () => {
+  test('Tab reaches the navigation bar; the arrow keys move along it and Enter opens a tab', async ({ page }) => {
+    const shell = new Shell(page);
+    await shell.open();
+    const dice = shell.tab('Dice roll');
+    // Tab walks the page and then reaches the bar at its selected tab.
+    for (let press = 0; press < 40; press++) {
+      await page.keyboard.press('Tab');
+      if (await dice.evaluate((el) => el === document.activeElement)) break;
+    }
+    await expect(dice).toBeFocused();
+    // A ring marks the focused tab.
+    const ring = await dice.evaluate((el) => {
+      const pill = el.firstElementChild;
+      return pill ? getComputedStyle(pill).outlineStyle : 'none';
+    });
+    expect(ring).toBe('solid');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(shell.tab('History')).toBeFocused();
+    await expect(dice).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Enter');
+    await expect(shell.tab('History')).toHaveAttribute('aria-selected', 'true');
+    await expect(new HistoryPage(page).title).toBeVisible();
+    await page.keyboard.press('End');
+    await expect(shell.tab('Others')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(dice).toBeFocused();
+  });
+
+  test('a button reached by keyboard shows a focus ring', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    await history.open();
+    await history.mount();
+    const button = history.deleteButton;
+    await expect(button).toBeVisible();
+    for (let press = 0; press < 10 && !(await button.evaluate((el) => el === document.activeElement)); press++)
+      await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await expect
+      .poll(() => button.evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).outlineStyle))
+      .toBe('solid');
+  });
+});
