@@ -91,16 +91,14 @@ test.describe('the roll history page on failing storage', () => {
     await history.mount();
     await expect(history.entryAt('00:04:09')).toBeVisible();
     await history.breakTable(true);
-    const list = history.list;
-    await list.hover();
-    await page.mouse.wheel(0, 150 * 137);
+    await history.scrollToEntry(150);
     await expect.poll(() => log.some((line) => line.includes('reading a page of the roll history'))).toBe(true);
     await expect(history.entryAt('00:01:39')).toHaveCount(0);
 
     await history.breakTable(false);
-    await page.mouse.wheel(0, -150 * 137);
+    await history.scrollToEntry(0);
     await expect(history.entryAt('00:04:09')).toBeVisible();
-    await page.mouse.wheel(0, 150 * 137);
+    await history.scrollToEntry(150);
     await expect(history.entryAt('00:01:39')).toBeVisible();
     await expect(history.entryAt('00:01:39')).toContainText('1d6');
   });

@@ -91,6 +91,18 @@ export class HistoryHarness extends HistoryPage {
     await this.exec(broken ? 'ALTER TABLE t_dice_roll_history RENAME TO t_broken' : 'ALTER TABLE t_broken RENAME TO t_dice_roll_history');
   }
 
+  /**
+   * Scrolls the list with the mouse wheel until entry `index` is at its top, and waits until the
+   * list has got there (every entry is 137 high).
+   */
+  async scrollToEntry(index: number): Promise<void> {
+    const scroller = this.list.locator('..');
+    await this.list.hover();
+    const now = await scroller.evaluate((el) => el.scrollTop);
+    await this.page.mouse.wheel(0, index * 137 - now);
+    await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop / 137))).toBe(index);
+  }
+
   /** Shows the page afresh, as a visit of its tab does. */
   async mount(): Promise<void> {
     await this.page.evaluate(() => window.historyHarness.mount());
