@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
 import { Finger, ROLL_TEXTS, RollSheet } from './pages/appRoll';
 import { ConfirmDialog, DiceSetEditor, DiceSetList, dragByTouch, PresetList, PresetsApp } from './pages/presets';
@@ -12,6 +12,8 @@ async function openApp(page: Page) {
   return app;
 }
 
+const sheetHeight = async (sheet: Locator) => Math.round((await sheet.locator('.ion-page').boundingBox())?.height ?? 0);
+
 const presetOrder = async (app: PresetsApp) =>
   (await app.query('SELECT name, sort_order FROM m_preset ORDER BY sort_order')).map((r) => `${String(r.name)}:${String(r.sort_order)}`);
 
@@ -24,6 +26,7 @@ test.describe('the preset list', () => {
     const editor = await list.openAdd();
     await expect(editor.root.locator('ion-title')).toHaveText('New preset');
     await expect(editor.field).toBeFocused();
+    await expect.poll(() => sheetHeight(editor.root)).toBe(823);
     await editor.save(null);
     await expect(editor.error).toHaveText('Please enter a preset name.');
     await expect(editor.root).toBeVisible();
@@ -39,6 +42,15 @@ test.describe('the preset list', () => {
     // The markup characters are text, not markup.
     await expect(list.rows.first().locator('b')).toHaveCount(0);
     expect(await presetOrder(app)).toEqual([`${MARKUP}:1`, ' :2', `${THAI}:3`]);
+  });
+
+  test('the editor sheet is as tall as the screen below the status bar, both in CSS pixels', async ({ page }) => {
+    const app = await openApp(page);
+    const list = await app.openPresetTab();
+    // A 24 px status bar on a screen of two device pixels per CSS pixel: 48 device pixels.
+    await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-top', '24px'));
+    const editor = await list.openAdd();
+    await expect.poll(() => sheetHeight(editor.root)).toBe(823 - 24);
   });
 
   test('editing changes only the name; closing the editor keeps everything', async ({ page }) => {
