@@ -17,9 +17,9 @@ import { useBackHandler } from '../views/useBackHandler';
 import { useDialog, type DialogControls } from '../views/useDialog';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceSetEditPage } from './DiceSetEditPage';
-import { DiceSetListLogic, textOf } from './diceSetList';
+import { DiceSetListLogic } from './diceSetList';
 import { ChangeFailedToast, DragHandle, onReorderEnd, PushedPageHeader } from './listParts';
-import type { DiceSetRow, PresetRow } from './presetStore';
+import { textOf, type DiceSetRow, type PresetRow } from './presetStore';
 import { RowMenuButton } from './RowMenu';
 import './presets.css';
 

@@ -12,8 +12,7 @@ import { DiceSetListPage } from './DiceSetListPage';
 import { ChangeFailedToast, DragHandle, onReorderEnd } from './listParts';
 import { PresetEditSheet } from './PresetEditPage';
 import { PresetListLogic } from './presetList';
-import type { PresetRow } from './presetStore';
-import { textOf } from './diceSetList';
+import { textOf, type PresetRow } from './presetStore';
 import { RowMenuButton } from './RowMenu';
 import './presets.css';
 

@@ -45,7 +45,6 @@ export function RowMenuButton<V extends string>({
         aria-haspopup="menu"
         aria-label={`${i18n.getText('text_more_options')}: ${label}`}
         onClick={open}
-        onPointerDown={(event) => event.stopPropagation()}
       >
         <Icon svg={moreVert} size={24} />
       </IonButton>

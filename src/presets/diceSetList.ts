@@ -11,6 +11,7 @@ import {
   loadDiceSets,
   moveRow,
   renameDiceSet,
+  textOf,
   writeOrder,
   type DiceSetContents,
   type DiceSetRow,
@@ -28,11 +29,6 @@ function dieOf(row: Row): { d: number; color: number | null; style: string | nul
     color: typeof row.color === 'number' ? row.color : null,
     style: typeof row.style === 'string' ? row.style : null,
   };
-}
-
-export function textOf(row: Row, column: string): string {
-  const value = row[column];
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
 export class DiceSetListLogic extends ListPageLogic {

@@ -30,6 +30,12 @@ function nextOf(rows: Row[]): number {
   return typeof max === 'number' ? max + 1 : 1;
 }
 
+/** A text column of a row as the pages show it; a name that is not there reads as the empty text. */
+export function textOf(row: Row, column: string): string {
+  const value = row[column];
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
 export function newRowId(): string {
   return crypto.randomUUID();
 }
