@@ -64,6 +64,11 @@ test.describe('the preset list', () => {
     await editor.field.fill('Starfinder');
     await editor.close();
     await expect.poll(() => list.names()).toEqual(['Pathfinder', 'Call of Cthulhu']);
+    // The system back action closes the sheet as its close button does, keeping the list.
+    const byBack = await list.edit(list.row('Pathfinder'));
+    await page.goBack();
+    await expect(byBack.root).toBeHidden();
+    await expect(list.title).toBeVisible();
 
     const again = await list.edit(list.row('Pathfinder'));
     await again.save('Starfinder');

@@ -51,6 +51,14 @@ describe('PresetListLogic and PresetEditLogic', () => {
     expect(page._presets.map((p) => p.name)).toEqual(['D&D <b>5e</b> ダイス', ' ', 'ดันเจี้ยน']);
   });
 
+  it('saves once when the check mark is pressed again while a save runs', async () => {
+    const { db } = await openList();
+    const editor = new PresetEditLogic(null);
+    editor.setName('Twice?');
+    expect(await Promise.all([editor.submit(), editor.submit()])).toEqual([true, false]);
+    expect(await order(db)).toEqual(['Twice?:1']);
+  });
+
   it('refuses the empty name with its error text and saves nothing', async () => {
     const { db } = await openList();
     const { editor, saved } = await savePreset('');
