@@ -69,6 +69,7 @@ try {
     ['dice frames', './diceFrames.mjs', harnessUrl],
     ['roll sheet', './rollSheet.mjs', appUrl],
     ['history scroll', './historyScroll.mjs', appUrl],
+    ['backup and restore', './backupRestore.mjs', appUrl],
   ]) {
     if (existsSync(new URL(file, import.meta.url))) suites.push([name, async () => (await import(file)).run(browser, url)]);
   }

@@ -107,7 +107,7 @@ export async function runBackup(files: Files, options: BackupRunOptions = {}): P
     const value = prefs.get(key);
     return value ? [[key, value]] : [];
   });
-  const payload = await encodePayload(tables, preferences, options.keyText ?? backupKeyText());
+  const payload = await withLargeCache(db, () => encodePayload(tables, preferences, options.keyText ?? backupKeyText()));
 
   // The data directory is made at start-up; without it there is nowhere to stage the payload.
   if (!(await files.exists('support', DATA_DIRECTORY))) {
@@ -122,4 +122,23 @@ export async function runBackup(files: Files, options: BackupRunOptions = {}): P
   await files.write('temp', fileName, archive);
   fireAndForget('removing the staged backup payload', files.delete('support', payloadPath));
   return { fileName };
+}
+
+/** Page cache of the database while a backup or restore runs: room for a long history's pages. */
+const RUN_CACHE_KIB = 64 * 1024;
+
+/**
+ * Runs `work` with a larger page cache, so that reading a long history page by page, or replacing
+ * it in one transaction, does not read and spill the same pages again and again.
+ */
+export async function withLargeCache<T>(db: Database, work: () => Promise<T>): Promise<T> {
+  const [row] = await db.rawQuery('PRAGMA cache_size');
+  const previous = Number(row?.cache_size);
+  await db.execute(`PRAGMA cache_size = -${RUN_CACHE_KIB}`);
+  try {
+    return await work();
+  } finally {
+    // The value read above is an integer; PRAGMA takes no bound arguments.
+    if (Number.isSafeInteger(previous)) await db.execute(`PRAGMA cache_size = ${previous}`).catch(() => undefined);
+  }
 }

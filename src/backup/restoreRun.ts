@@ -15,7 +15,7 @@ import { BadBackupFileError } from './backupErrors';
 import { decodePayload, parsePayloadJson } from './backupCodec';
 import { readBackupJson, type RestoreContent, type RestoreValue } from './backupJson';
 import { backupKeyText } from './backupKey';
-import { tableColumns, tableNames } from './backupRun';
+import { tableColumns, tableNames, withLargeCache } from './backupRun';
 
 export interface RestoreRunOptions {
   keyText?: string;
@@ -121,7 +121,7 @@ export async function runRestore(files: Files, bytes: Uint8Array, options: Resto
   const db = await new DBProvider().getDatabase();
   const { content, files: others } = await readBackupFile(db, bytes, options);
 
-  await db.batch(restoreStatements(content));
+  await withLargeCache(db, () => db.batch(restoreStatements(content)));
 
   const prefs = await getPreferences();
   await prefs.clear();
