@@ -30,6 +30,10 @@ test.describe('backup and restore', () => {
     const made = tablesAndPreferences(readBackup(path));
     expect(made.names).toEqual(['m_preset', 'm_dice_set', 'm_dice', 't_dice_roll_history', 'SharedPreferences']);
     expect(made.tables[3]).toHaveLength(2);
+    // This browser cannot share files, so "Share backup" hands the same file to the download.
+    const shared = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share backup' }).click();
+    expect((await shared).suggestedFilename()).toBe(name);
 
     const context = await browser.newContext({ viewport: { width: 411, height: 823 }, locale: 'en-US', acceptDownloads: true });
     const fresh = await context.newPage();
