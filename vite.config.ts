@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
@@ -9,6 +9,30 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
   buildNumber: number;
 };
+
+// Ionic's core defines every component it ships in one module graph: about 1.1 MB (some 230 kB
+// compressed) that no split makes smaller. It gets a chunk of its own, which also keeps it cached
+// across updates of the app. The app is precached by its service worker and packaged whole in the
+// Android app, and the chunk loads while the splash page runs, so its size costs only a first
+// visit over the network. Vite's warning limit is raised above it; every other chunk keeps the
+// usual 500 kB budget, which `chunkBudget` checks.
+const IONIC_CHUNK = 'ionic';
+const IONIC_CHUNK_LIMIT_KB = 1300;
+const CHUNK_BUDGET_KB = 500;
+
+function chunkBudget(): Plugin {
+  return {
+    name: 'pipwell-chunk-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.name === IONIC_CHUNK) continue;
+        const kb = Buffer.byteLength(file.code) / 1000;
+        if (kb > CHUNK_BUDGET_KB) this.warn(`${file.fileName} is ${Math.round(kb)} kB, over the ${CHUNK_BUDGET_KB} kB budget of a chunk`);
+      }
+    },
+  };
+}
 
 // `--mode harness` builds the test-only pages beside the app into dist-harness/; the production
 // build (`vite build`) never sees harness/.
@@ -43,7 +67,18 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       target: 'es2022',
+      chunkSizeWarningLimit: IONIC_CHUNK_LIMIT_KB,
       rollupOptions: {
+        // The database worker is bundled inside a transform hook of the page's build, so the timing
+        // check would report that whole nested build as one slow plugin on every run.
+        checks: { bundlerTimings: false },
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: IONIC_CHUNK, includeDependenciesRecursively: false, test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/ },
+            ],
+          },
+        },
         input: harness
           ? {
               main: resolve(import.meta.dirname, 'index.html'),
@@ -58,6 +93,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      chunkBudget(),
       licences,
       VitePWA({
         disable: harness,
