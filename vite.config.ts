@@ -75,7 +75,11 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              { name: IONIC_CHUNK, includeDependenciesRecursively: false, test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/ },
+              // What the splash page needs from outside the app (React, and Vite's helper for the
+              // dynamic import of the main part) goes first, so that Ionic's chunk does not take it
+              // along and the splash page does not wait for Ionic.
+              { name: 'react', priority: 2, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper/ },
+              { name: IONIC_CHUNK, priority: 1, test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/ },
             ],
           },
         },
