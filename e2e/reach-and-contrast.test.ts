@@ -65,6 +65,28 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+test('the selected tab shows the indicator pill behind its icon and a label apart from the others', async ({ page }) => {
+  const shell = new Shell(page);
+  await shell.open();
+  await shell.tab('History').click();
+  const look = (label: string) =>
+    shell.tab(label).evaluate((tab) => {
+      const [pill, text] = [tab.children[0], tab.children[1]];
+      if (!pill || !text) return null;
+      const box = pill.getBoundingClientRect();
+      return {
+        pill: getComputedStyle(pill).backgroundColor,
+        size: [Math.round(box.width), Math.round(box.height)],
+        label: `${getComputedStyle(text).color} ${getComputedStyle(text).fontWeight}`,
+      };
+    });
+  const [selected, other] = [await look('History'), await look('Preset')];
+  expect(selected?.size).toEqual([64, 32]);
+  expect(selected?.pill).not.toBe('rgba(0, 0, 0, 0)');
+  expect(other?.pill).toBe('rgba(0, 0, 0, 0)');
+  expect(selected?.label).not.toBe(other?.label);
+});
+
 test.describe('touch targets of the shell, the history and the help banner are at least 48 × 48', () => {
   test('the navigation bar and the history delete button', async ({ page }) => {
     const shell = new Shell(page);
