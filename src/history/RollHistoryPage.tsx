@@ -3,6 +3,7 @@ import { Fragment, memo } from 'react';
 import { formatModifier } from '../dice/notation';
 import { parseHistoryDatetime } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
+import { logger } from '../platform/log';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
 import { history as historyIcon, Icon, mdiTrashCanOutline } from '../views/icons';
@@ -99,15 +100,18 @@ export function RollHistoryPage() {
     (logic) => logic._init(),
   );
   const confirm = useConfirm();
+  // A failed deletion leaves the list as it was; the cause goes to the log.
   const _deleteHistory = () =>
-    void page._deleteHistory(() =>
-      confirm({
-        title: i18n.getText('roll_history_page__delete_dialog_title'),
-        message: i18n.getText('roll_history_page__delete_dialog_content'),
-        cancel: i18n.getText('text_cancel'),
-        ok: i18n.getText('text_delete'),
-      }),
-    );
+    page
+      ._deleteHistory(() =>
+        confirm({
+          title: i18n.getText('roll_history_page__delete_dialog_title'),
+          message: i18n.getText('roll_history_page__delete_dialog_content'),
+          cancel: i18n.getText('text_cancel'),
+          ok: i18n.getText('text_delete'),
+        }),
+      )
+      .catch((error: unknown) => logger.error('deleting the roll history', error));
 
   return (
     <div className="history-page">
