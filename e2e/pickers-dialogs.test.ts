@@ -158,6 +158,25 @@ test.describe('the colour dialog', () => {
     expect(await dismissed).toEqual({ result: null, color: 0xfff44336, changed: false });
   });
 
+  test('in portrait every swatch is wholly in view, none cut at the grid edge', async ({ page }) => {
+    const harness = await openPickers(page);
+    // The dialog stays open to the end of the test, so its result never comes.
+    harness.startSelectColor(null).catch(() => {});
+    const grid = page.getByRole('group', { name: 'Select color' });
+    await expect(swatches(page)).toHaveCount(20);
+    // Measured in one go, so the dialog's opening motion moves grid and swatches alike.
+    const { area, boxes } = await grid.evaluate((el) => ({
+      area: el.getBoundingClientRect().toJSON() as DOMRect,
+      boxes: [...el.querySelectorAll('button')].map((button) => button.getBoundingClientRect().toJSON() as DOMRect),
+    }));
+    expect(boxes).toHaveLength(20);
+    for (const box of boxes) {
+      expect(box.top).toBeGreaterThanOrEqual(area.top - 0.5);
+      expect(box.bottom).toBeLessThanOrEqual(area.bottom + 0.5);
+    }
+    expect(await grid.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+  });
+
   test('turning to landscape lays the swatches out in 6 columns in a 300 × 200 area', async ({ page }) => {
     const harness = await openPickers(page);
     // The dialog stays open to the end of the test, so its result never comes.

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
-import { DiceMenu, RollSheet, RollTab } from './pages/appRoll';
+import { DiceMenu, RollSheet, RollTab, typeInto } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 async function openApp(page: Page) {
@@ -78,12 +78,221 @@ test.describe('the simple roll page', () => {
 
   test('closing the sheet while its dice roll records nothing', async ({ page }) => {
     const { shell, roll, history } = await openApp(page);
-    const sheet = await roll.simple.tapDie('d20');
+    // Time moves only when the test moves it, so the die (at least 1000 ms for a d20) is surely
+    // still rolling when the sheet has closed. The palette's drop-in has ended before that.
+    await expect(roll.simple.dice).toHaveCount(6);
+    await page.clock.runFor(1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const sheet = new RollSheet(page);
+    const stepUntil = async (done: () => Promise<boolean>) => {
+      for (let i = 0; i < 40 && !(await done()); i++) await page.clock.runFor(20);
+    };
+    await roll.simple.die('d20').click();
+    await stepUntil(() => sheet.root.isVisible());
     await page.clock.runFor(300);
-    await sheet.close();
+    await sheet.closeButton.click();
+    await stepUntil(async () => !(await sheet.root.isVisible()));
+    await expect(sheet.root).toBeHidden();
+    await page.clock.resume();
     await page.clock.runFor(5000);
     await shell.tab('History').click();
     await expect(history.emptyMessage).toBeVisible();
+  });
+});
+
+test.describe('typing into the number fields', () => {
+  // Each entry is taken when the field is left or Enter is pressed: cut to a whole number, brought
+  // into the range, and shown as taken; an entry that is no number brings back the last one.
+  const rows = {
+    'Dice count': {
+      key: 'dice_count',
+      rows: [
+        ['150', 'blur', 100],
+        ['0', 'Enter', 1],
+        ['37', 'Enter', 37],
+        ['', 'blur', 37],
+        ['x', 'Enter', 37],
+        ['１２', 'blur', 12],
+      ],
+    },
+    'Additive modifier': {
+      key: 'default_option_value',
+      rows: [
+        ['+3', 'blur', 3],
+        ['101', 'Enter', 100],
+        ['-150', 'blur', -100],
+        ['-7', 'Enter', -7],
+        ['4.7', 'blur', 4],
+        ['-', 'blur', 4],
+        ['＋５', 'Enter', 5],
+      ],
+    },
+  } as const;
+  for (const [label, { key, rows: entries }] of Object.entries(rows)) {
+    test(`${label} takes what is typed when the entry is committed`, async ({ page }) => {
+      const { shell, roll } = await openApp(page);
+      const field = roll.simple.root.getByRole('textbox', { name: label });
+      for (const [typed, commit, taken] of entries) {
+        await typeInto(field, typed, commit);
+        await expect(field, `${JSON.stringify(typed)} then ${commit}`).toHaveValue(String(taken));
+        await expect.poll(() => shell.storedPreference(key), `${JSON.stringify(typed)} is stored as taken`).toBe(taken);
+      }
+    });
+  }
+
+  test('a count typed over the range rolls the most dice; a typed modifier shows on the custom page', async ({ page }) => {
+    const { roll } = await openApp(page);
+    await typeInto(roll.simple.diceCount, '150');
+    await typeInto(roll.simple.modifier, '+3', 'Enter');
+    const sheet = await roll.simple.tapDie('d4');
+    await expect(sheet.title).toHaveText('100d4+3');
+    await expect(sheet.dice).toHaveCount(100);
+    await sheet.close();
+
+    await roll.show('Custom roll');
+    await typeInto(roll.custom.modifier, '+3');
+    await expect(roll.custom.modifier).toHaveValue('3');
+    await expect(roll.custom.badge('+3')).toBeVisible();
+    // The buttons step from the number taken.
+    await roll.custom.modifierStep('+').click();
+    await expect(roll.custom.modifier).toHaveValue('4');
+    await expect(roll.custom.badge('+4')).toBeVisible();
+  });
+});
+
+test('every button of the roll screens is a touch target of at least 48 × 48', async ({ page }) => {
+  const { roll } = await openApp(page);
+  const measure = async (where: string, targets: Record<string, Locator>) => {
+    for (const [name, target] of Object.entries(targets)) {
+      const box = await target.boundingBox();
+      expect(box, `${where}: ${name}`).not.toBeNull();
+      expect.soft(box!.width, `${where}: ${name} width`).toBeGreaterThanOrEqual(48);
+      expect.soft(box!.height, `${where}: ${name} height`).toBeGreaterThanOrEqual(48);
+    }
+  };
+  await measure('simple page', {
+    'Dice count −': roll.simple.diceCountStep('−'),
+    'Dice count +': roll.simple.diceCountStep('+'),
+    'Additive modifier −': roll.simple.modifierStep('−'),
+    'Additive modifier +': roll.simple.modifierStep('+'),
+    'Add dice': roll.simple.root.getByRole('button', { name: 'Add dice' }),
+  });
+  const sheet = await roll.simple.tapDie('d6');
+  await measure('roll sheet', { Close: sheet.closeButton, 'Dice roll': sheet.rollButton });
+  await sheet.close();
+  await roll.show('Custom roll');
+  await measure('custom page', {
+    'Clear all dice': roll.custom.clearButton,
+    'Add dice': roll.custom.root.getByRole('button', { name: 'Add dice' }),
+    'Additive modifier −': roll.custom.modifierStep('−'),
+    'Additive modifier +': roll.custom.modifierStep('+'),
+    'Dice roll': roll.custom.rollButton,
+  });
+});
+
+test.describe('reading the result', () => {
+  test('the modifier badge is drawn well below the size of the total', async ({ page }) => {
+    const { roll } = await openApp(page);
+    await roll.show('Custom roll');
+    await roll.custom.addDice([6]);
+    await roll.custom.setModifier(3);
+    await roll.custom.rollButton.click();
+    await roll.custom.waitForTotal();
+    const badge = await roll.custom.badge('+3').boundingBox();
+    const total = await roll.custom.total.getByText(/^\d+$/).boundingBox();
+    expect(badge!.height).toBeLessThan(total!.height * 0.75);
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in ${colorScheme} mode the sheet has the sheet colour and its total covers the dice under it`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      const { roll } = await openApp(page);
+      await roll.simple.setDiceCount(100);
+      const sheet = await roll.simple.tapDie('d6');
+      await sheet.waitForTotal();
+      const theme = await page.evaluate(() => {
+        const style = getComputedStyle(document.documentElement);
+        return {
+          page: style.getPropertyValue('--ion-background-color').trim(),
+          sheet: style.getPropertyValue('--app-surface-container-low').trim(),
+        };
+      });
+      // The sheet stands apart from the page behind it, in dark mode too.
+      expect(theme.sheet).not.toBe(theme.page);
+      expect(await sheet.root.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(theme.sheet);
+      // The band is opaque in that colour: dice scrolled under it do not show through the total.
+      const hex = (rgb: string) =>
+        '#' +
+        (rgb.match(/\d+(\.\d+)?/g) ?? [])
+          .slice(0, 3)
+          .map((n) => Number(n).toString(16).padStart(2, '0'))
+          .join('');
+      const band = await sheet.total.evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(band).toMatch(/^rgb\(/);
+      expect(hex(band)).toBe(theme.sheet.toLowerCase());
+      await expect(sheet.dice.nth(12)).toBeVisible();
+    });
+  }
+});
+
+test.describe('keyboard and screen reader', () => {
+  /** The names of the buttons in the browser's own accessibility tree (what a screen reader gets). */
+  async function accessibleButtons(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    return nodes.filter((node) => !node.ignored && node.role?.value === 'button').map((node) => node.name?.value ?? '');
+  }
+
+  test('the roll tab page beside the shown one is out of the Tab order and the accessibility tree', async ({ page }) => {
+    const { roll } = await openApp(page);
+    await expect(roll.simple.dice).toHaveCount(6);
+    let buttons = await accessibleButtons(page);
+    expect(buttons).toContain('Dice count +');
+    expect(buttons).not.toContain('Clear all dice');
+
+    // Tab walks round the whole screen and never into the hidden page, which stays hidden.
+    const inside = (panel: Locator) => panel.evaluate((el) => el.contains(document.activeElement));
+    let visitedShownPage = false;
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside(roll.custom.root)).toBe(false);
+      visitedShownPage ||= await inside(roll.simple.root);
+    }
+    expect(visitedShownPage).toBe(true);
+    await expect(roll.selectedSegment()).toHaveAccessibleName('Simple roll');
+
+    await roll.show('Custom roll');
+    await expect(roll.custom.clearButton).toBeVisible();
+    await expect.poll(() => accessibleButtons(page)).toContain('Clear all dice');
+    buttons = await accessibleButtons(page);
+    expect(buttons).not.toContain('Dice count +');
+    // The help banner's "Clear" and the one that empties the combination are told apart.
+    expect(buttons.filter((name) => name === 'Clear')).toHaveLength(1);
+  });
+
+  test('each die is named by its kind, and by its face once rolled', async ({ page }) => {
+    const { roll } = await openApp(page);
+    expect(await roll.simple.diceNames()).toEqual(['d4', 'd6', 'd8', 'd10', 'd12', 'd20']);
+    await roll.simple.setDiceCount(2);
+    const sheet = await roll.simple.tapDie('d6');
+    await sheet.waitForTotal();
+    const names = await sheet.diceNames();
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(name).toMatch(/^d6, [1-6]$/);
+    const faces = names.map((name) => Number(name.split(', ')[1]));
+    expect(await sheet.waitForTotal()).toBe(faces[0]! + faces[1]!);
+    await sheet.close();
+
+    await roll.show('Custom roll');
+    await roll.custom.addDice([2]);
+    expect(await roll.custom.diceNames()).toEqual(['coin']);
+    await roll.custom.rollButton.click();
+    const total = await roll.custom.waitForTotal();
+    expect(await roll.custom.diceNames()).toEqual([`coin, ${total}`]);
+    await expect(roll.custom.die(`coin, ${total}`)).toBeVisible();
   });
 });
 
@@ -137,7 +346,7 @@ test.describe('a die under a finger', () => {
     await sheet.waitForTotal();
     await sheet.close();
 
-    await roll.segment('Custom roll').click();
+    await roll.show('Custom roll');
     await roll.custom.addDice([20]);
     await roll.custom.finger.tap(roll.custom.dice.first());
     const total = await roll.custom.waitForTotal();
@@ -150,7 +359,7 @@ test.describe('a die under a finger', () => {
 test.describe('the custom roll page', () => {
   test('"Dice roll" with no dice records nothing', async ({ page }) => {
     const { shell, roll, history } = await openApp(page);
-    await roll.segment('Custom roll').click();
+    await roll.show('Custom roll');
     await expect(roll.custom.rollButton).toBeVisible();
     await roll.custom.rollButton.click();
     await page.clock.runFor(5000);
@@ -161,7 +370,7 @@ test.describe('the custom roll page', () => {
 
   test('the combination and its modifier survive a reload, and the roll tab reopens where it was', async ({ page }) => {
     const { shell, roll } = await openApp(page);
-    await roll.segment('Custom roll').click();
+    await roll.show('Custom roll');
     await roll.custom.addDice([20, 6, 6]);
     await roll.custom.setModifier(2);
     expect(await roll.custom.diceKinds()).toEqual(['d6', 'd6', 'd20']);
@@ -181,7 +390,7 @@ test.describe('the custom roll page', () => {
     // A page made anew shows no total from before.
     await expect(roll.custom.total).toHaveCount(0);
 
-    await roll.segment('Simple roll').click();
+    await roll.show('Simple roll');
     await expect.poll(() => shell.storedPreference('easy_dice_tab_index')).toBe(0);
     await shell.reload();
     await expect(roll.selectedSegment()).toHaveAccessibleName('Simple roll');

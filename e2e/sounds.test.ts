@@ -56,7 +56,7 @@ test('a roll of three dice sounds the dice, then the total; adding a die sounds 
   expect(sounds.indexOf('assets/sounds/dice_roll2.mp3')).toBeLessThan(sounds.indexOf('assets/sounds/result.mp3'));
   await sheet.close();
 
-  await roll.segment('Custom roll').click();
+  await roll.show('Custom roll');
   await roll.custom.addDice([2]);
   await expect.poll(() => played(page)).toContain('assets/sounds/add_dice.mp3');
 });

@@ -116,7 +116,10 @@ test.describe('modifier badge', () => {
       expect(box.width).toBeLessThanOrEqual(48 + 0.5);
       expect(box.height).toBeLessThanOrEqual(48 + 0.5);
     }
-    // Scaled down to fit, not cut: the widest text fills the square's width.
-    expect(boxes[4]?.width).toBeGreaterThan(47);
+    // Drawn at one size like a die's face, well below the total's: three digits as large as one,
+    // none cut.
+    expect(boxes[4]!.width).toBeGreaterThan(30);
+    expect(Math.abs(boxes[0]!.height - boxes[4]!.height)).toBeLessThan(1);
+    expect(boxes[0]!.height).toBeLessThan(30);
   });
 });

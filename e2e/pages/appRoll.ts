@@ -175,6 +175,16 @@ export class RollTab {
   segment(label: string): Locator {
     return this.tabs.locator('ion-segment-button', { has: this.page.getByRole('tab', { name: label, exact: true }) });
   }
+  /**
+   * Switches to a tab as a person does, and waits until its page has slid fully into view: a tap
+   * on the page while it still slides would scroll the tab view and switch back.
+   */
+  async show(label: string): Promise<void> {
+    await this.segment(label).click();
+    await expect(this.selectedSegment()).toHaveAccessibleName(label);
+    const panel = this.page.getByRole('tabpanel', { name: label });
+    await expect.poll(() => panel.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+  }
   selectedSegment(): Locator {
     return this.tabs.getByRole('tab', { selected: true });
   }

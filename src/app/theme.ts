@@ -89,6 +89,7 @@ export function themeVariables(c: ThemeColors): Record<string, string> {
     '--app-on-surface': hex(c.onSurface),
     '--app-surface-variant': hex(c.surfaceVariant),
     '--app-on-surface-variant': hex(c.onSurfaceVariant),
+    '--app-surface-container-low': hex(c.surfaceContainerLow),
     '--app-surface-container': hex(c.surfaceContainer),
     '--app-surface-container-high': hex(c.surfaceContainerHigh),
     '--app-outline': hex(c.outline),

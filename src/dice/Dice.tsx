@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { I18n } from '../i18n/I18n';
+import { useI18n } from '../i18n/I18nContext';
 import { log } from '../platform/log';
 import { useThemeColors } from '../views/ThemeContext';
 import { argbToCss, darken, isOpaqueWhite, needsWhiteForeground } from './colors';
@@ -37,7 +39,17 @@ function cssUrl(path: string): string {
   return `url("${path}")`;
 }
 
+/**
+ * What a screen reader calls a die: its kind ("d6", "coin"), and once a roll has settled, its face
+ * too ("d6, 4"). While it rolls, the face is not known to the person yet, so only the kind.
+ */
+export function diceAccessibleName(i18n: I18n, d: number, face: number | null): string {
+  const kind = d === 2 ? i18n.getText('dice__coin') : d < 0 ? 'd?' : `d${d}`;
+  return face === null ? kind : i18n.getText('dice__with_face').replace('{kind}', kind).replace('{face}', faceText(face));
+}
+
 interface Nodes {
+  root: HTMLDivElement | null;
   label: HTMLDivElement | null;
   square: HTMLDivElement | null;
   body: HTMLDivElement | null;
@@ -51,14 +63,15 @@ interface Nodes {
  */
 export function Dice({ diceKey, registry, d, color, style, withInitialAnimation, width, height, onRolled }: DiceProps) {
   const theme = useThemeColors();
+  const i18n = useI18n();
   const stateRef = useRef<DiceState | null>(null);
   stateRef.current ??= new DiceState(d, width, newRollRandom);
   const state = stateRef.current;
   state.width = width;
 
-  const nodes = useRef<Nodes>({ label: null, square: null, body: null, fg: null, number: null });
-  const props = useRef({ d, style, width, onRolled });
-  props.current = { d, style, width, onRolled };
+  const nodes = useRef<Nodes>({ root: null, label: null, square: null, body: null, fg: null, number: null });
+  const props = useRef({ d, style, width, onRolled, i18n });
+  props.current = { d, style, width, onRolled, i18n };
   // What was last written, so that a frame writes a text or an image only when it changes.
   const written = useRef({
     face: Number.NaN,
@@ -66,6 +79,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     fg: '',
     showLabel: false,
     fit: '',
+    name: '',
     transform: '',
     opacity: '',
     segment: 0,
@@ -77,6 +91,14 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     const n = nodes.current;
     const w = written.current;
     const { d: sides, style: dieStyle, width: slotWidth } = props.current;
+    if (n.root) {
+      const settled = !state._isBeforeFirstRoll && !state.isAnimating;
+      const name = diceAccessibleName(props.current.i18n, sides, settled ? state._face : null);
+      if (name !== w.name) {
+        n.root.setAttribute('aria-label', name);
+        w.name = name;
+      }
+    }
     if (n.label) {
       if (frame.showLabel !== w.showLabel) {
         n.label.hidden = !frame.showLabel;
@@ -173,6 +195,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   useLayoutEffect(() => {
     written.current.face = Number.NaN;
     written.current.fg = '';
+    written.current.name = '';
     paintRef.current(state.frame(performance.now()));
   });
 
@@ -195,7 +218,8 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   const dieSide = width * 0.8;
 
   return (
-    <div className="dice" data-dice-key={diceKey} style={{ width }}>
+    // One image to assistive technology, named by the frame loop as the face settles.
+    <div className="dice" data-dice-key={diceKey} style={{ width }} role="img" ref={(el) => void (nodes.current.root = el)}>
       <div className="dice-slot" style={{ width, height }}>
         <div className="dice-label" hidden ref={(el) => void (nodes.current.label = el)} />
         <div className="dice-square" style={{ width, height: width }} ref={(el) => void (nodes.current.square = el)}>

@@ -33,12 +33,8 @@ export function DieButton({ record, width, height, withInitialAnimation, registr
     onLongPress: () => onLongPress?.(_tapPosition.current),
   });
   return (
-    <button
-      type="button"
-      className="roll-die ion-activatable"
-      aria-label={`d${record.d}`}
-      {...(onLongPress ? gestures : { onClick: onTap })}
-    >
+    // Named by the die's view inside it: its kind, and its face once rolled.
+    <button type="button" className="roll-die ion-activatable" {...(onLongPress ? gestures : { onClick: onTap })}>
       <Dice
         diceKey={record.key}
         registry={registry}

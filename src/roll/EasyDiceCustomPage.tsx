@@ -29,7 +29,11 @@ export function EasyDiceCustomPage() {
     <div className="roll-page" onPointerDown={blurOnEmptyTap}>
       <HelpBanner message={i18n.getText('text_easy_dice_custom_page_help')} prefsKey={PrefKeys.easyDiceCustomPageHelp} />
       <div className="roll-page__clear-row">
-        <IonButton className="roll-clear-button" aria-label={i18n.getText('text_clear')} onClick={() => void page._deleteAllDice()}>
+        <IonButton
+          className="roll-clear-button"
+          aria-label={i18n.getText('easy_dice_custom_page__clear_all')}
+          onClick={() => void page._deleteAllDice()}
+        >
           <Icon svg={closeSvg} size={24} />
         </IonButton>
       </div>

@@ -1,52 +1,82 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Icon, add as addSvg, remove as removeSvg } from '../views/icons';
+import { wholeInRange } from './rollLimits';
 
 export interface SpinBoxProps {
   label: string;
   value: number;
   min: number;
   max: number;
-  /** Every accepted change, by the buttons or by typing: a whole number within range. */
+  /** Every accepted change, by the buttons or a committed entry: a whole number within range. */
   onChange: (value: number) => void;
 }
 
-const WHOLE = /^-?\d+$/;
+const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
- * A number field with decrease and increase buttons, whole numbers, step 1. A typed entry that is
- * not a whole number within range is not taken; leaving the field shows the last accepted number.
+ * The number a typed text stands for, or null when it is none. Full-width digits and signs (as a
+ * Japanese keyboard may give them) and the minus sign read as their plain forms; a leading "+" is
+ * allowed; decimals are kept for the caller to cut.
+ */
+export function parseTypedNumber(text: string): number | null {
+  const plain = text
+    .normalize('NFKC')
+    .replace(/\u2212/g, '-')
+    .trim();
+  return NUMBER.test(plain) ? Number(plain) : null;
+}
+
+/**
+ * A number field with decrease and increase buttons, whole numbers, step 1. What is typed is taken
+ * when the entry is committed (the field is left, or Enter): cut to a whole number and brought
+ * into the range, and the field then shows the number taken. An entry that is no number is not
+ * taken: the field shows the last number again.
  */
 export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
   const [text, setText] = useState(String(value));
-  const [current, setCurrent] = useState(value);
+  // The number taken last; a ref, so a button pressed right after a commit steps from it.
+  const current = useRef(value);
+  const input = useRef<HTMLIonInputElement | null>(null);
   const id = useId();
   useEffect(() => {
-    setCurrent(value);
+    current.current = value;
     setText(String(value));
   }, [value]);
 
-  const accept = (next: number) => {
-    setCurrent(next);
+  const show = (next: number) => {
     setText(String(next));
+    // The field may still hold what was typed while the text state already reads the same number.
+    if (input.current) input.current.value = String(next);
+  };
+  const accept = (next: number) => {
+    show(next);
+    if (next === current.current) return;
+    current.current = next;
     onChange(next);
   };
+  /** What a commit of `entry` takes: the entry cut and kept in range, or the last number. */
+  const taken = (entry: string): number => {
+    const typed = parseTypedNumber(entry);
+    return typed === null ? current.current : (wholeInRange(typed, min, max) ?? current.current);
+  };
+  const commit = (): number => {
+    // The field's own value: it holds the last keystroke even before this drawing has seen it.
+    const next = taken(String(input.current?.value ?? text));
+    accept(next);
+    return next;
+  };
+  // The buttons step from what a commit would take now.
+  const pending = taken(text);
   const step = (delta: number) => {
-    const next = Math.min(max, Math.max(min, current + delta));
-    if (next !== current) accept(next);
-  };
-  const onInput = (typed: string) => {
-    setText(typed);
-    if (!WHOLE.test(typed)) return;
-    const next = Number(typed);
-    if (next < min || next > max) return;
-    setCurrent(next);
-    onChange(next);
+    const from = commit();
+    accept(Math.min(max, Math.max(min, from + delta)));
   };
 
   return (
     <div className="roll-spin-box">
       <IonInput
+        ref={input}
         id={id}
         className="roll-spin-box__input"
         label={label}
@@ -54,11 +84,15 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
         fill="outline"
         type="text"
         inputmode={min < 0 ? 'text' : 'numeric'}
+        enterkeyhint="done"
         value={text}
-        onIonInput={(event) => onInput(String(event.detail.value ?? ''))}
-        onIonBlur={() => setText(String(current))}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        onIonBlur={() => commit()}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') (event.target as HTMLElement).closest('ion-input')?.querySelector('input')?.blur();
+          if (event.key !== 'Enter') return;
+          commit();
+          // Enter also closes the keyboard.
+          (event.target as HTMLElement).closest('ion-input')?.querySelector('input')?.blur();
         }}
       >
         {/* The buttons sit inside the outline, so the label has the field's whole width. */}
@@ -67,24 +101,22 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
           className="roll-spin-box__button"
           fill="clear"
           shape="round"
-          size="small"
           aria-label={`${label} −`}
-          disabled={current <= min}
+          disabled={pending <= min}
           onClick={() => step(-1)}
         >
-          <Icon svg={removeSvg} size={20} />
+          <Icon svg={removeSvg} size={24} />
         </IonButton>
         <IonButton
           slot="end"
           className="roll-spin-box__button"
           fill="clear"
           shape="round"
-          size="small"
           aria-label={`${label} +`}
-          disabled={current >= max}
+          disabled={pending >= max}
           onClick={() => step(1)}
         >
-          <Icon svg={addSvg} size={20} />
+          <Icon svg={addSvg} size={24} />
         </IonButton>
       </IonInput>
     </div>

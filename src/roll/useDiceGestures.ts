@@ -22,10 +22,13 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<TapPosition | null>(null);
   const longPressed = useRef(false);
+  // When the primary pointer went down (event time), while its press may still become long.
+  const downAt = useRef<number | null>(null);
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    downAt.current = null;
   };
   const fireLongPress = () => {
     cancel();
@@ -43,13 +46,18 @@ export function useDiceGestures(handlers: { onTapDown: (at: TapPosition) => void
       start.current = at;
       latest.current.onTapDown(at);
       cancel();
+      downAt.current = event.timeStamp;
       timer.current = setTimeout(fireLongPress, LONG_PRESS_MS);
     },
     onPointerMove: (event: PointerEvent) => {
       const from = start.current;
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > SLOP_PX) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp: (event: PointerEvent) => {
+      // How long the finger was held decides, also when a busy page ran the timer late.
+      if (downAt.current !== null && event.timeStamp - downAt.current >= LONG_PRESS_MS) fireLongPress();
+      cancel();
+    },
     onTouchEnd: (event: TouchEvent) => {
       // Cancelling the touchend of a long press keeps the browser from making a click of it.
       if (longPressed.current && event.cancelable) event.preventDefault();
