@@ -76,6 +76,26 @@ test.describe('the simple roll page', () => {
     await expect(roll.simple.modifier).toHaveValue('7');
   });
 
+  test("the sheet's own button hides the total, rolls every die again and records a second roll", async ({ page }) => {
+    const { shell, roll, history } = await openApp(page);
+    await roll.simple.setDiceCount(2);
+    await roll.simple.setModifier(1);
+    const sheet = await roll.simple.tapDie('d6');
+    await sheet.waitForTotal();
+    await sheet.rollButton.click();
+    // The band goes at once and comes back with the new roll, which counts every die again.
+    await expect(sheet.total).toHaveCount(0);
+    const total = await sheet.waitForTotal();
+    const faces = (await sheet.diceNames()).map((name) => Number(name.split(', ')[1]));
+    expect(faces).toHaveLength(2);
+    expect(total).toBe(faces[0]! + faces[1]! + 1);
+    await sheet.close();
+
+    await shell.tab('History').click();
+    await expect(history.entries).toHaveCount(2);
+    expect(Number(await history.total(history.entries.first()))).toBe(total);
+  });
+
   test('closing the sheet while its dice roll records nothing', async ({ page }) => {
     const { shell, roll, history } = await openApp(page);
     // Time moves only when the test moves it, so the die (at least 1000 ms for a d20) is surely
@@ -357,6 +377,27 @@ test.describe('a die under a finger', () => {
 });
 
 test.describe('the custom roll page', () => {
+  test('the clear button empties the combination and the modifier and hides the total', async ({ page }) => {
+    const { shell, roll, history } = await openApp(page);
+    await roll.show('Custom roll');
+    await roll.custom.addDice([4, 8]);
+    await roll.custom.setModifier(3);
+    await roll.custom.rollButton.click();
+    await roll.custom.waitForTotal();
+
+    await roll.custom.clearButton.click();
+    await expect(roll.custom.dice).toHaveCount(0);
+    await expect(roll.custom.modifier).toHaveValue('0');
+    await expect(roll.custom.badge('+3')).toHaveCount(0);
+    await expect(roll.custom.total).toHaveCount(0);
+    // Nothing is left to roll: the button records nothing more.
+    await roll.custom.rollButton.click();
+    await page.clock.runFor(5000);
+    await expect(roll.custom.total).toHaveCount(0);
+    await shell.tab('History').click();
+    await expect(history.entries).toHaveCount(1);
+  });
+
   test('"Dice roll" with no dice records nothing', async ({ page }) => {
     const { shell, roll, history } = await openApp(page);
     await roll.show('Custom roll');

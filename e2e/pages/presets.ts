@@ -267,8 +267,11 @@ export class DiceSetEditor {
   get resultBand() {
     return this.root.locator('.roll-result-overlay');
   }
+  /** The kinds of the dice, from the names their views give them ("d6", or "d6, 4" once rolled). */
   async diceLabels(): Promise<string[]> {
-    return this.dice.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+    return this.dice.evaluateAll((nodes) =>
+      nodes.map((n) => (n.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '').split(',')[0] ?? ''),
+    );
   }
   async addDice(sides: number[]): Promise<void> {
     await this.root.getByRole('button', { name: 'Add dice' }).click();
