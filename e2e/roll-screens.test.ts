@@ -218,6 +218,8 @@ test.describe('reading the result', () => {
     await roll.custom.setModifier(3);
     await roll.custom.rollButton.click();
     await roll.custom.waitForTotal();
+    // The total grows in over 300 ms; measure it at its full size.
+    await page.clock.runFor(400);
     const badge = await roll.custom.badge('+3').boundingBox();
     const total = await roll.custom.total.getByText(/^\d+$/).boundingBox();
     expect(badge!.height).toBeLessThan(total!.height * 0.75);
