@@ -5,7 +5,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { ease } from './curves';
 import type { DiceData } from './diceData';
 import { frameScheduler } from './diceAnimation';
-import { getTotal, hasAnyResult } from './notation';
+import { RollResultState } from './rollResult';
 import type { ResultBand } from './rollSequence';
 import { playSound, SOUNDS } from './sounds';
 import './dice.css';
@@ -19,7 +19,7 @@ const GROWTH_MS = 300;
 export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
   const { audio } = usePlatform();
   const player = useRef<AudioPlayer | null>(null);
-  const band = useRef({ _diceDatas: [] as DiceData[], _optionValue: 0, _isNewResult: false });
+  const band = useRef(new RollResultState());
   const [, setDrawing] = useState(0);
   const text = useRef<HTMLDivElement | null>(null);
   const growth = useRef<((now: number) => boolean) | null>(null);
@@ -37,16 +37,15 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
     ref,
     () => ({
       displayResult(dices: DiceData[], optionValue: number) {
-        band.current._diceDatas = dices;
-        band.current._optionValue = optionValue;
-        band.current._isNewResult = true;
+        band.current.displayResult(dices, optionValue);
         setDrawing((n) => n + 1);
       },
     }),
     [],
   );
 
-  const visible = hasAnyResult(band.current._diceDatas);
+  const total = band.current.total;
+  const visible = total !== null;
 
   useLayoutEffect(() => {
     const scheduler = frameScheduler();
@@ -54,12 +53,11 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
     growth.current = null;
     const el = text.current;
     if (!visible || !el) return;
-    if (!band.current._isNewResult) {
+    if (!band.current.takeNewResult()) {
       el.style.opacity = '1';
       el.style.transform = '';
       return;
     }
-    band.current._isNewResult = false;
     if (player.current) playSound(player.current, SOUNDS.result);
     el.style.opacity = '0';
     el.style.transform = 'scale(0)';
@@ -84,7 +82,6 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
   );
 
   if (!visible) return null;
-  const total = getTotal(band.current._diceDatas, band.current._optionValue);
   return (
     <div className="roll-result-view" role="status">
       <div className="roll-result-total" ref={text}>
