@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { RollTab } from './pages/appRoll';
+import { Finger, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 async function openApp(page: Page) {
@@ -7,17 +7,6 @@ async function openApp(page: Page) {
   const shell = new Shell(page);
   await shell.open();
   return { shell, roll: new RollTab(page) };
-}
-
-/** A finger tap on the middle of `target`: touch down, lift, through the browser's own touch input. */
-async function touchTap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the tap target is not on screen');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The faces the dice of a grid show, in order. */
@@ -34,7 +23,7 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 async function rerollFirstDie(page: Page, dice: Locator, band: Locator, total: number): Promise<void> {
   // From here on time moves only when the test says so, so the checks fall inside the roll.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-  await touchTap(page, dice.first());
+  await new Finger(page).tap(dice.first());
   for (const step of [50, 200, 400]) {
     await page.clock.runFor(step);
     await expect(band).toHaveText(String(total));
@@ -49,10 +38,10 @@ test.describe('the shown total', () => {
     const { roll } = await openApp(page);
     await roll.simple.setDiceCount(3);
     const sheet = await roll.simple.tapDie('d6');
-    const total = Number(await sheet.waitForTotal());
+    const total = await sheet.waitForTotal();
     await page.clock.runFor(1000);
     expect(sum(await faces(sheet.dice))).toBe(total);
-    await rerollFirstDie(page, sheet.dice, sheet.resultBand, total);
+    await rerollFirstDie(page, sheet.dice, sheet.total, total);
   });
 
   test('on the custom page stays while one tapped die rolls again', async ({ page }) => {
@@ -62,9 +51,9 @@ test.describe('the shown total', () => {
     // Each die is shown once its row is stored.
     await expect(roll.custom.dice).toHaveCount(3);
     await roll.custom.rollButton.click();
-    const total = Number(await roll.custom.waitForTotal());
+    const total = await roll.custom.waitForTotal();
     await page.clock.runFor(1000);
     expect(sum(await faces(roll.custom.dice))).toBe(total);
-    await rerollFirstDie(page, roll.custom.dice, roll.custom.resultBand, total);
+    await rerollFirstDie(page, roll.custom.dice, roll.custom.total, total);
   });
 });
