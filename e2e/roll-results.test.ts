@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Finger, RollTab } from './pages/appRoll';
+import { HARNESS_URL } from '../playwright.config';
+import { Finger, RollSheet, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 async function openApp(page: Page) {
@@ -22,7 +23,7 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
  */
 async function rerollFirstDie(page: Page, dice: Locator, band: Locator, total: number): Promise<void> {
   // From here on time moves only when the test says so, so the checks fall inside the roll.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await new Finger(page).tap(dice.first());
   for (const step of [50, 200, 400]) {
     await page.clock.runFor(step);
@@ -56,4 +57,102 @@ test.describe('the shown total', () => {
     expect(sum(await faces(roll.custom.dice))).toBe(total);
     await rerollFirstDie(page, roll.custom.dice, roll.custom.total, total);
   });
+});
+
+/** The roll pages on the harness, whose database a test can break under them. */
+class RollHarness {
+  constructor(
+    readonly page: Page,
+    readonly language: 'en' | 'ja' | 'th' = 'en',
+  ) {}
+  async open(): Promise<void> {
+    await this.page.clock.install();
+    await this.page.goto(`${HARNESS_URL}roll.html${this.language === 'en' ? '' : `?lang=${this.language}`}`);
+    await this.page.waitForFunction(() => typeof window.rollHarnessReady === 'object');
+    await this.page.evaluate(() => window.rollHarnessReady);
+  }
+  async mount(which: 'simple' | 'custom'): Promise<void> {
+    await this.page.evaluate((w) => window.rollHarness.mount(w), which);
+  }
+  /** Takes the history table away, so that every finished roll fails to be stored, or gives it back. */
+  async breakHistory(broken: boolean): Promise<void> {
+    const sql = broken ? 'ALTER TABLE t_dice_roll_history RENAME TO t_broken' : 'ALTER TABLE t_broken RENAME TO t_dice_roll_history';
+    await this.page.evaluate((s) => window.rollHarness.exec(s), sql);
+  }
+  async historyResults(): Promise<unknown[]> {
+    const rows = await this.page.evaluate(() => window.rollHarness.rows('SELECT result FROM t_dice_roll_history ORDER BY datetime'));
+    return rows.map((row) => row.result);
+  }
+}
+
+const NOT_SAVED = {
+  en: 'Rolls are not being saved to the roll history.',
+  ja: 'ロール結果が履歴に保存されていません。',
+  th: 'ผลการทอยไม่ได้ถูกบันทึกลงในประวัติการทอย',
+};
+
+test.describe('rolls that cannot be stored', () => {
+  test('keep their total and tell the player once that rolls are not being saved', async ({ page }) => {
+    const harness = new RollHarness(page);
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    const stored = () => log.filter((line) => /storing the roll .* in the roll history/.test(line));
+    const notice = page.getByText(NOT_SAVED.en);
+    await harness.open();
+    await harness.mount('simple');
+    await harness.breakHistory(true);
+
+    await page.getByRole('button', { name: /^d20/ }).click();
+    const sheet = new RollSheet(page);
+    const total = await sheet.waitForTotal();
+    await expect(notice).toBeVisible();
+    await expect(sheet.total).toHaveText(String(total));
+    expect(stored()).toEqual([expect.stringMatching(/^\[error\] storing the roll 1d20 of \d{4}-\d\d-\d\d [\d:.]+ in the roll history/)]);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toBeHidden();
+
+    // The next failing rolls, on the sheet and on the custom page, are logged but not told again.
+    await sheet.rollButton.click();
+    await sheet.waitForTotal();
+    await sheet.close();
+    await harness.mount('custom');
+    await harness.breakHistory(false);
+    await page.getByRole('button', { name: 'Add dice' }).click();
+    const picker = page.locator('ion-modal').filter({ hasText: 'Add dice' });
+    await picker.getByRole('button', { name: 'd8', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(page.getByRole('button', { name: /^d8/ })).toHaveCount(1);
+    await harness.breakHistory(true);
+    const rollButton = page.getByRole('button', { name: 'Dice roll' });
+    await rollButton.click();
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('status')).toBeVisible();
+    await expect.poll(() => stored().length).toBe(3);
+    await expect(notice).toBeHidden();
+
+    // Stored again once the table is back: one row for the one roll, not a retried earlier one.
+    await harness.breakHistory(false);
+    await rollButton.click();
+    await page.clock.runFor(5000);
+    await expect.poll(() => harness.historyResults()).toEqual([expect.stringMatching(/^\[\{"d":8,"result":\d\}\]$/)]);
+  });
+
+  for (const [language, colorScheme] of [
+    ['ja', 'light'],
+    ['th', 'dark'],
+  ] as const) {
+    test(`tell it in ${language}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      const harness = new RollHarness(page, language);
+      await harness.open();
+      await harness.mount('simple');
+      await harness.breakHistory(true);
+      await page.getByRole('button', { name: /^d6/ }).click();
+      await page.clock.runFor(5000);
+      await expect(page.getByText(NOT_SAVED[language])).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `screenshots/roll-not-saved-${language}-${colorScheme}.png` });
+    });
+  }
 });

@@ -1,7 +1,10 @@
-// Storing finished rolls: the clock their rows are stamped with, and the insert.
+// Storing finished rolls: the clock their rows are stamped with, the insert, and telling the player
+// once when rolls cannot be stored.
 import type { Database } from '../storage/Database';
 import { Tables } from '../storage/schema';
+import { logger } from '../platform/log';
 import { makeHistoryRow } from './historyRow';
+import { getDiceStringFromDiceDatas } from './notation';
 
 /** Milliseconds since the epoch, with a fractional part for the microseconds. */
 export type HistoryClock = () => number;
@@ -36,10 +39,42 @@ export function strictlyIncreasing(clock: HistoryClock): HistoryClock {
 /** The one clock of the process that every history row is stamped with. */
 export const historyClock: HistoryClock = strictlyIncreasing(systemHistoryClock);
 
-/** Stores one finished roll without waiting for the insert. */
-export function writeHistoryRow(db: Database, dices: readonly { d: number; result?: number | null }[], optionValue: number): void {
-  db.insert(Tables.diceRollHistory, makeHistoryRow(dices, optionValue, historyClock())).catch(() => {
-    // Deliberately dropped: the total is on screen already, and a history row that could not be
-    // stored is not worth interrupting the game for. Nothing else depends on the row.
-  });
+/**
+ * Whether the player has been told that rolls are not being stored, since the last roll that was.
+ * One notice for a run of failures is enough: every roll of a full device would fail the same way.
+ */
+let toldNotStored = false;
+
+/**
+ * Told when a finished roll could not be stored and the player has not been told so yet; returns
+ * whether it did tell the player (a page that has gone cannot).
+ */
+export type NotStoredNotice = (error: unknown) => boolean;
+
+/**
+ * Stores one finished roll without waiting for the insert. The total is on screen already and stays
+ * there; a failed insert is logged and told through `notice`, and never tried again, since a row
+ * whose insert reported a failure may still have been written.
+ */
+export function writeHistoryRow(
+  db: Database,
+  dices: readonly { d: number; result?: number | null }[],
+  optionValue: number,
+  notice?: NotStoredNotice,
+): void {
+  const row = makeHistoryRow(dices, optionValue, historyClock());
+  db.insert(Tables.diceRollHistory, row).then(
+    () => {
+      toldNotStored = false;
+    },
+    (error: unknown) => {
+      logger.error(`storing the roll ${getDiceStringFromDiceDatas(dices, optionValue)} of ${row.datetime} in the roll history`, error);
+      if (!toldNotStored && notice?.(error)) toldNotStored = true;
+    },
+  );
+}
+
+/** Forgets that the player was told (a new process starts untold). */
+export function resetNotStoredNoticeForTests(): void {
+  toldNotStored = false;
 }

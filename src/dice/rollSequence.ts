@@ -5,7 +5,7 @@ import type { AudioPlayer } from '../platform/audio/Audio';
 import { log } from '../platform/log';
 import type { Database } from '../storage/Database';
 import type { DiceData } from './diceData';
-import { writeHistoryRow } from './historyStore';
+import { writeHistoryRow, type NotStoredNotice } from './historyStore';
 import { playSound, SOUNDS } from './sounds';
 
 /** What a die view offers its page: start a roll; the face comes back through its `onRolled`. */
@@ -33,6 +33,8 @@ export interface RollSequenceDeps {
   resultBand: () => ResultBand | undefined;
   /** Called after every change of the records, so that the page can redraw. */
   onChange?: () => void;
+  /** A finished roll could not be stored: tell the player, if nobody has yet. */
+  onNotStored?: NotStoredNotice;
 }
 
 const COIN_SIDES = 2;
@@ -108,7 +110,7 @@ export class RollSequence {
     const dices = this.deps.dices();
     const optionValue = this.deps.optionValue();
     const db = this.deps.db();
-    if (db) writeHistoryRow(db, dices, optionValue);
+    if (db) writeHistoryRow(db, dices, optionValue, (error) => !this.disposed && (this.deps.onNotStored?.(error) ?? false));
     this.deps.resultBand()?.displayResult(dices, optionValue);
   }
 

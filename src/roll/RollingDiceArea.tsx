@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, type ReactNode, type RefObject } from 'react';
 import { type DiceRegistry, useDiceRegistry } from '../dice/DiceRegistry';
 import { OptionValue } from '../dice/OptionValue';
 import type { ResultBand } from '../dice/rollSequence';
@@ -6,6 +6,7 @@ import { RollResultView } from '../dice/RollResultView';
 import { usePlatform } from '../platform/PlatformContext';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceGrid } from './DiceGrid';
+import { NotStoredBar } from './NotStoredBar';
 import type { DieEdits } from './dieEdits';
 import { rollSlotHeight } from './rollLayout';
 import type { RollingPage, RollingPageDeps } from './rollingPage';
@@ -33,7 +34,8 @@ export function useRollingPage<T extends RollingPage>(make: (deps: RollingPageDe
 
 /**
  * The dice area of a page that rolls in place: its dice, a tap re-rolling one, the modifier badge
- * closing the rows, and the result band over the bottom of the area.
+ * closing the rows, the result band over the bottom of the area, and the message bar that says when
+ * finished rolls cannot be stored.
  */
 export function RollingDiceArea<T extends RollingPage>({
   view,
@@ -59,6 +61,7 @@ export function RollingDiceArea<T extends RollingPage>({
   const { page, registry, resultView } = view;
   const height = rollSlotHeight(width);
   const optionValue = page.rollOptionValue;
+  const top = useId();
   const grid = (
     <DiceGrid
       testId={testId}
@@ -77,6 +80,7 @@ export function RollingDiceArea<T extends RollingPage>({
   );
   return (
     <div className={className}>
+      <div id={top} style={{ flex: 'none', height: 0 }} />
       {above ? (
         <div className="roll-sheet__column">
           {above}
@@ -88,6 +92,7 @@ export function RollingDiceArea<T extends RollingPage>({
       <div className="roll-result-overlay">
         <RollResultView ref={resultView} />
       </div>
+      <NotStoredBar error={page._notStoredError} anchor={top} onDismiss={() => page.dismissNotStored()} />
     </div>
   );
 }

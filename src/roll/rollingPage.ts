@@ -21,6 +21,8 @@ export abstract class RollingPage extends LoadingPageLogic {
   readonly _dicePlayer: AudioPlayer;
   readonly _coinPlayer: AudioPlayer;
   private readonly sequence: RollSequence;
+  /** Why a finished roll could not be stored, while the page tells the player; null otherwise. */
+  _notStoredError: unknown = null;
 
   /** The modifier of the page's rolls. */
   abstract get rollOptionValue(): number;
@@ -38,6 +40,12 @@ export abstract class RollingPage extends LoadingPageLogic {
       roller: deps.roller,
       resultBand: deps.resultBand,
       onChange: () => this.rebuild(),
+      onNotStored: (error) => {
+        if (!this.isShown) return false;
+        this._notStoredError = error;
+        this.rebuild();
+        return true;
+      },
     });
   }
 
@@ -68,6 +76,12 @@ export abstract class RollingPage extends LoadingPageLogic {
   /** The die view of `record` reports its face. */
   onRolled(record: DiceData, face: number): void {
     this.sequence.onRolled(record, face);
+  }
+
+  /** The player has read that rolls are not being stored. */
+  dismissNotStored(): void {
+    this._notStoredError = null;
+    this.rebuild();
   }
 
   /** Leaving the page: a roll still going is not reported and leaves no history row. */

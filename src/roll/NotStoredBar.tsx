@@ -1,0 +1,28 @@
+import { IonToast } from '@ionic/react';
+import { useI18n } from '../i18n/I18nContext';
+import { isStorageFull } from '../views/describeFailure';
+
+/**
+ * The message bar that tells the player that finished rolls are not reaching the roll history;
+ * `error` is why the last one failed, or null while there is nothing to tell. It opens under the
+ * element `anchor` names, the top of the dice area, so that the total and the roll button stay in
+ * sight.
+ */
+export function NotStoredBar({ error, anchor, onDismiss }: { error: unknown; anchor: string; onDismiss: () => void }) {
+  const i18n = useI18n();
+  if (error === null) return null;
+  const text = isStorageFull(error) ? 'text_history_not_saved_storage_full' : 'text_history_not_saved';
+  return (
+    <IonToast
+      isOpen
+      className="roll-not-stored-bar"
+      position="top"
+      positionAnchor={anchor}
+      duration={10_000}
+      // Only the app's own fixed texts go here: the bar renders its message as markup.
+      message={i18n.getText(text)}
+      buttons={[{ text: i18n.getText('text_ok'), role: 'cancel' }]}
+      onDidDismiss={onDismiss}
+    />
+  );
+}
