@@ -156,3 +156,24 @@ test.describe('rolls that cannot be stored', () => {
     });
   }
 });
+
+test.describe('clearing the custom page', () => {
+  test('shows modifier 0 and no dice, and so does the next start', async ({ page }) => {
+    const { shell, roll } = await openApp(page);
+    await roll.segment('Custom roll').click();
+    await roll.custom.addDice([6, 20]);
+    await expect(roll.custom.dice).toHaveCount(2);
+    await roll.custom.setModifier(5);
+    await expect(roll.custom.badge('+5')).toBeVisible();
+    await roll.custom.clearButton.click();
+    await expect(roll.custom.dice).toHaveCount(0);
+    await expect(roll.custom.modifier).toHaveValue('0');
+    await expect.poll(() => shell.storedPreference('custom_option_value')).toBe(0);
+
+    await shell.reload();
+    await roll.segment('Custom roll').click();
+    await expect(roll.custom.modifier).toHaveValue('0');
+    await expect(roll.custom.dice).toHaveCount(0);
+    await expect(roll.custom.badge('+5')).toHaveCount(0);
+  });
+});

@@ -4,7 +4,7 @@ import type { ResultBand } from '../dice/rollSequence';
 import type { Database } from '../storage/Database';
 import { PrefKeys } from '../storage/prefKeys';
 import { resetStorageForTests } from '../storage/storageConfig';
-import { setUpTestStorage } from '../storage/testing';
+import { restartTestStorage, setUpTestStorage } from '../storage/testing';
 import { CustomRoll } from './customRoll';
 
 const SURFACE = 0xfffcfcff;
@@ -109,18 +109,20 @@ describe('CustomRoll', () => {
     expect(views.cleared() - clearedBefore).toBe(hides ? 1 : 0);
   });
 
-  it('empties the combination to modifier 0 but keeps the last entered modifier for the next start', async () => {
-    const { page, make, db, prefs, platform } = await openPage();
+  it('empties the combination to modifier 0, which is what the next start shows', async () => {
+    const { page, db, prefs, platform, driver } = await openPage();
     for (const d of [6, 12]) await page.edits._addDice(d);
     page.setOptionValue(5);
     await page._deleteAllDice();
     expect([page._diceDatas.length, page._optionValue]).toEqual([0, 0]);
     expect(await db.rawQuery("SELECT id FROM m_dice WHERE dice_set_id = 'custom_dice_set_id'")).toEqual([]);
     expect(platform.audio.played.at(-1)).toBe('assets/sounds/remove_dice.mp3');
-    expect(prefs.getInt(PrefKeys.customOptionValue)).toBe(5);
-    const again = make();
+    expect(prefs.getInt(PrefKeys.customOptionValue)).toBe(0);
+
+    await restartTestStorage({ platform, driver });
+    const again = new CustomRoll({ audio: platform.audio, roller: () => undefined, resultBand: () => undefined });
     await again._init();
-    expect(again._optionValue).toBe(5);
+    expect([again._diceDatas.length, again._optionValue]).toEqual([0, 0]);
   });
 
   it('writes colours (the surface colour as none) and styles to the die rows', async () => {

@@ -4,7 +4,7 @@
 import { playSound, SOUNDS } from '../dice/sounds';
 import { fireAndForget } from '../platform/log';
 import { DBProvider } from '../storage/dbProvider';
-import { PrefKeys } from '../storage/prefKeys';
+import { PrefKeys, Prefs } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { CUSTOM_DICE_SET_ID } from '../storage/schema';
 import { StoredDiceList } from './diceList';
@@ -48,12 +48,13 @@ export class CustomRoll extends RollingPage {
   }
 
   /**
-   * Empties the combination. The modifier goes back to 0 on screen only: custom_option_value is
-   * written by the modifier input alone, so a restart shows the value last entered there.
+   * Empties the combination and sets the modifier back to 0, on screen and in custom_option_value
+   * alike, so that the next visit shows what the page showed after clearing.
    */
   async _deleteAllDice(): Promise<void> {
     await this.dice.clear();
     this._optionValue = 0;
+    fireAndForget('storing the cleared custom roll modifier', this._prefs?.write(Prefs.customOptionValue, 0));
     this._clearResult();
     playSound(this._dicePlayer, SOUNDS.remove);
     this.rebuild();
