@@ -4,12 +4,12 @@
 import { playSound, SOUNDS } from '../dice/sounds';
 import { fireAndForget } from '../platform/log';
 import { DBProvider } from '../storage/dbProvider';
-import { PrefKeys, Prefs } from '../storage/prefKeys';
+import { Prefs } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { CUSTOM_DICE_SET_ID } from '../storage/schema';
 import { StoredDiceList } from './diceList';
 import { DieEdits } from './dieEdits';
-import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, storedInRange, wholeInRange } from './rollLimits';
+import { fitInput } from './rollLimits';
 import { RollingPage, type RollingPageDeps } from './rollingPage';
 
 export type CustomRollDeps = RollingPageDeps;
@@ -43,7 +43,7 @@ export class CustomRoll extends RollingPage {
     this._db = await new DBProvider().getDatabase();
     this._prefs = await getPreferences();
     await this.dice.load(this._db);
-    this._optionValue = storedInRange(this._prefs.getInt(PrefKeys.customOptionValue), OPTION_VALUE_MIN, OPTION_VALUE_MAX, 0);
+    this._optionValue = this._prefs.read(Prefs.customOptionValue);
     this.loaded();
   }
 
@@ -62,11 +62,11 @@ export class CustomRoll extends RollingPage {
 
   /** A change of the modifier input, by its buttons or by typing. */
   setOptionValue(value: number): void {
-    const optionValue = wholeInRange(value, OPTION_VALUE_MIN, OPTION_VALUE_MAX);
+    const optionValue = fitInput(Prefs.customOptionValue, value);
     if (optionValue === null) return;
     this._optionValue = optionValue;
     this._clearResult();
-    fireAndForget('storing the custom roll modifier', this._prefs?.setInt(PrefKeys.customOptionValue, optionValue));
+    fireAndForget('storing the custom roll modifier', this._prefs?.write(Prefs.customOptionValue, optionValue));
     this.rebuild();
   }
 }

@@ -1,6 +1,6 @@
 // The roll tab page's logic: which of its two tabs is selected, remembered in easy_dice_tab_index.
 import { fireAndForget } from '../platform/log';
-import { PrefKeys } from '../storage/prefKeys';
+import { Prefs } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { PageLogic } from '../views/pageLogic';
 
@@ -14,10 +14,8 @@ export class EasyDiceTab extends PageLogic {
 
   async _init(): Promise<void> {
     this._prefs = await getPreferences();
-    const stored = this._prefs.getInt(PrefKeys.easyDiceTabIndex);
-    // The page only ever writes 0 or 1; anything else (a restore of preferences written elsewhere)
-    // opens the first tab rather than a tab that does not exist.
-    this.selectedIndex = stored === TAB_CUSTOM ? TAB_CUSTOM : TAB_SIMPLE;
+    // An index that names no tab (a restore of preferences written elsewhere) reads as the first.
+    this.selectedIndex = this._prefs.read(Prefs.easyDiceTabIndex);
     if (!this.isShown) return;
     this._isLoading = false;
     this.rebuild();
@@ -28,7 +26,7 @@ export class EasyDiceTab extends PageLogic {
     if (index !== TAB_SIMPLE && index !== TAB_CUSTOM) return;
     const changed = index !== this.selectedIndex;
     this.selectedIndex = index;
-    fireAndForget('storing the selected roll tab', this._prefs?.setInt(PrefKeys.easyDiceTabIndex, index));
+    fireAndForget('storing the selected roll tab', this._prefs?.write(Prefs.easyDiceTabIndex, index));
     if (changed) this.rebuild();
   }
 }

@@ -5,13 +5,13 @@ import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
 import { fireAndForget } from '../platform/log';
 import type { Database } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
-import { PrefKeys } from '../storage/prefKeys';
+import { Prefs } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { DEFAULT_DICE_SET_ID } from '../storage/schema';
 import { StoredDiceList } from './diceList';
 import { DieEdits } from './dieEdits';
 import { LoadingPageLogic } from './loadingPageLogic';
-import { DICE_COUNT_MAX, DICE_COUNT_MIN, OPTION_VALUE_MAX, OPTION_VALUE_MIN, storedInRange, wholeInRange } from './rollLimits';
+import { fitInput } from './rollLimits';
 
 export class SimpleRoll extends LoadingPageLogic {
   _db: Database | null = null;
@@ -37,26 +37,25 @@ export class SimpleRoll extends LoadingPageLogic {
   async _init(): Promise<void> {
     this._db = await new DBProvider().getDatabase();
     this._prefs = await getPreferences();
-    // Preferences may hold anything after a restore; only a whole number within range is taken.
-    this._diceCount = storedInRange(this._prefs.getInt(PrefKeys.diceCount), DICE_COUNT_MIN, DICE_COUNT_MAX, 1);
-    this._optionValue = storedInRange(this._prefs.getInt(PrefKeys.defaultOptionValue), OPTION_VALUE_MIN, OPTION_VALUE_MAX, 0);
+    this._diceCount = this._prefs.read(Prefs.diceCount);
+    this._optionValue = this._prefs.read(Prefs.defaultOptionValue);
     await this.dice.load(this._db);
     this.loaded();
   }
 
   /** A spin box change: kept at once, written without waiting, no redraw. */
   setDiceCount(value: number): void {
-    const count = wholeInRange(value, DICE_COUNT_MIN, DICE_COUNT_MAX);
+    const count = fitInput(Prefs.diceCount, value);
     if (count === null) return;
     this._diceCount = count;
-    fireAndForget('storing the dice count', this._prefs?.setInt(PrefKeys.diceCount, count));
+    fireAndForget('storing the dice count', this._prefs?.write(Prefs.diceCount, count));
   }
 
   setOptionValue(value: number): void {
-    const optionValue = wholeInRange(value, OPTION_VALUE_MIN, OPTION_VALUE_MAX);
+    const optionValue = fitInput(Prefs.defaultOptionValue, value);
     if (optionValue === null) return;
     this._optionValue = optionValue;
-    fireAndForget('storing the simple roll modifier', this._prefs?.setInt(PrefKeys.defaultOptionValue, optionValue));
+    fireAndForget('storing the simple roll modifier', this._prefs?.write(Prefs.defaultOptionValue, optionValue));
   }
 
   /** The dice the roll sheet gets for a tap on `record`: `_diceCount` fresh copies. */
