@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HARNESS_URL } from '../playwright.config';
+import { HistoryHarness } from './pages/appHistory';
 import { Finger, RollSheet, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
@@ -175,5 +176,23 @@ test.describe('clearing the custom page', () => {
     await expect(roll.custom.modifier).toHaveValue('0');
     await expect(roll.custom.dice).toHaveCount(0);
     await expect(roll.custom.badge('+5')).toHaveCount(0);
+  });
+});
+
+test.describe('a roll stored in the hour the clocks skip', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('is listed, at the time the clocks showed after the skip', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    await history.open();
+    await history.exec("INSERT INTO t_dice_roll_history (id, datetime, result) VALUES ('gap', '2024-03-10 02:30:15.123', ?)", [
+      '[{"d":6,"result":4},{"option_value":2,"result":2}]',
+    ]);
+    await history.mount();
+    const entry = history.entryAt('03:30:15');
+    await expect(entry).toContainText('March 10, 2024');
+    await expect(entry).toContainText('1d6+2');
+    expect(await history.total(entry)).toBe('6');
+    await expect(page.getByText('This roll could not be read.')).toHaveCount(0);
   });
 });

@@ -57,23 +57,32 @@ export function makeHistoryRow(
 
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d{3})(\d{3})?)?$/;
 
-/** The local date and time of a stored `datetime` text (microseconds dropped); null when it is not one. */
+/**
+ * The local date and time of a stored `datetime` text (microseconds dropped); null when it is not
+ * one. The text is checked as a calendar date and a time of day, whatever the time zone; a local time
+ * that does not exist in the zone (the hour skipped when clocks go forward) rolls forward by the
+ * size of the gap, as date libraries read it, so a row written there still reads.
+ */
 export function parseHistoryDatetime(text: string): Date | null {
   const match = DATETIME.exec(text);
   if (!match) return null;
   const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
   const millis = Number(match[7] ?? 0);
-  const date = new Date(2000, 0, 1, hours, minutes, seconds, millis);
-  date.setFullYear(year, month - 1, day);
   // Date rolls 31 February over into March; a text that does not come back unchanged is no date.
+  const calendar = new Date(Date.UTC(2000, 0, 1, hours, minutes, seconds));
+  calendar.setUTCFullYear(year, month - 1, day);
   const valid =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hours &&
-    date.getMinutes() === minutes &&
-    date.getSeconds() === seconds;
-  return valid ? date : null;
+    calendar.getUTCFullYear() === year &&
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    calendar.getUTCHours() === hours &&
+    calendar.getUTCMinutes() === minutes &&
+    calendar.getUTCSeconds() === seconds;
+  if (!valid) return null;
+  const date = new Date(2000, 0, 1, hours, minutes, seconds, millis);
+  // Set apart so that the years 0 to 99 are not read as 1900 to 1999.
+  date.setFullYear(year, month - 1, day);
+  return date;
 }
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
