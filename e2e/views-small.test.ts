@@ -57,7 +57,7 @@ test.describe('big icon message', () => {
 });
 
 test.describe('result band', () => {
-  test('shows the total with the modifier, re-reads the live list, and hides for an empty list', async ({ page }) => {
+  test('shows the total with the modifier, keeps it until the next hand-over, and hides for an empty list', async ({ page }) => {
     await page.clock.install();
     const harness = new HarnessPage(page);
     await harness.open({ kind: 'result', results: [], optionValue: 0 });
@@ -68,11 +68,16 @@ test.describe('result band', () => {
     await harness.displayResult([2, 5, 6], 0);
     await harness.runFor(400);
     await expect(harness.resultBand).toHaveText('13');
+    // A die of the list rolling again changes its result at once; the band keeps the finished
+    // roll's total until the page hands the list over again.
     await page.evaluate(() => {
       const first = window.harness.resultList[0];
       if (first) first.result = 1;
       window.harness.redraw();
     });
+    await expect(harness.resultBand).toHaveText('13');
+    await harness.displayResult([1, 5, 6], 0);
+    await harness.runFor(400);
     await expect(harness.resultBand).toHaveText('12');
     // The band lets taps through to what lies beneath it.
     await harness.resultBand.click({ force: true });
