@@ -1,6 +1,7 @@
 // Benchmarks, run in Debian's Chromium against the benchmark build (`vite build --mode bench`, the
 // production app plus a hook to fill the database) and the harness build. Prints a table; never
-// fails a test run.
+// fails a test run. `node bench/run.mjs backup history` runs only the suites whose names hold one of
+// the words given.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -73,7 +74,9 @@ try {
   ]) {
     if (existsSync(new URL(file, import.meta.url))) suites.push([name, async () => (await import(file)).run(browser, url)]);
   }
+  const only = process.argv.slice(2);
   for (const [name, suite] of suites) {
+    if (only.length && !only.some((word) => name.includes(word))) continue;
     try {
       rows.push(...(await suite()));
     } catch (error) {
