@@ -310,7 +310,8 @@ test.describe('keyboard and screen reader', () => {
 
     await roll.show('Custom roll');
     await roll.custom.addDice([2]);
-    expect(await roll.custom.diceNames()).toEqual(['coin']);
+    // The die is drawn once its row is stored.
+    await expect.poll(() => roll.custom.diceNames()).toEqual(['coin']);
     await roll.custom.rollButton.click();
     const total = await roll.custom.waitForTotal();
     expect(await roll.custom.diceNames()).toEqual([`coin, ${total}`]);

@@ -33,7 +33,15 @@ export function EasyDiceTabPage() {
         }}
       >
         {TABS.map((tab) => (
-          <IonSegmentButton key={tab.value} id={`roll-tab-button-${tab.value}`} value={tab.value} contentId={`roll-tab-${tab.value}`}>
+          <IonSegmentButton
+            key={tab.value}
+            id={`roll-tab-button-${tab.value}`}
+            value={tab.value}
+            contentId={`roll-tab-${tab.value}`}
+            // The segment's change event was seen to go missing for a tap now and then, which left
+            // the chosen page inert; the tap itself selects the page as well (selecting twice is harmless).
+            onClick={() => page.select(tab.index)}
+          >
             <IonLabel>{i18n.getText(tab.label)}</IonLabel>
           </IonSegmentButton>
         ))}
