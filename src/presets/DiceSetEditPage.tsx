@@ -1,9 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { PageLoading } from '../roll/PageLoading';
-import { AddDiceButton } from '../roll/AddDiceButton';
-import { DiceRollButton } from '../roll/DiceRollButton';
-import { ModifierInput } from '../roll/ModifierInput';
+import { DiceSetControls } from '../roll/DiceSetControls';
 import { RollingDiceArea, useRollingPage } from '../roll/RollingDiceArea';
 import { blurOnEmptyTap, rollSlotWidth } from '../roll/rollLayout';
 import { useScreenWidth } from '../roll/useScreenWidth';
@@ -83,17 +81,13 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
           edits={page.edits}
           gap={EDITOR_DICE_GAP}
         />
-        <div className="roll-page__input-row">
-          <div>
-            <AddDiceButton edits={page.edits} />
-          </div>
-          <div>
-            <ModifierInput value={page._optionValue} onChange={(value) => page.setOptionValue(value)} />
-          </div>
-        </div>
-        <div className="roll-page__roll-row dice-set-edit__roll-row">
-          <DiceRollButton onClick={() => page.rollAllFromButton()} />
-        </div>
+        <DiceSetControls
+          edits={page.edits}
+          optionValue={page._optionValue}
+          onOptionValueChange={(value) => page.setOptionValue(value)}
+          onRoll={() => page.rollAllFromButton()}
+          rollRowClassName="dice-set-edit__roll-row"
+        />
       </div>
     </div>
   );

@@ -4,12 +4,10 @@ import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
 import { Icon, close as closeSvg } from '../views/icons';
 import { PageLoading } from './PageLoading';
-import { AddDiceButton } from './AddDiceButton';
 import { CustomRoll } from './customRoll';
-import { DiceRollButton } from './DiceRollButton';
+import { DiceSetControls } from './DiceSetControls';
 import { blurOnEmptyTap, rollSlotWidth } from './rollLayout';
 import { RollingDiceArea, useRollingPage } from './RollingDiceArea';
-import { ModifierInput } from './ModifierInput';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
 
@@ -45,17 +43,12 @@ export function EasyDiceCustomPage() {
         withInitialAnimation
         edits={page.edits}
       />
-      <div className="roll-page__input-row">
-        <div>
-          <AddDiceButton edits={page.edits} />
-        </div>
-        <div>
-          <ModifierInput value={page._optionValue} onChange={(value) => page.setOptionValue(value)} />
-        </div>
-      </div>
-      <div className="roll-page__roll-row">
-        <DiceRollButton onClick={() => page.rollAllFromButton()} />
-      </div>
+      <DiceSetControls
+        edits={page.edits}
+        optionValue={page._optionValue}
+        onOptionValueChange={(value) => page.setOptionValue(value)}
+        onRoll={() => page.rollAllFromButton()}
+      />
     </div>
   );
 }
