@@ -34,13 +34,14 @@ export class Finger {
     return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
   }
 
-  async down(target: Locator): Promise<void> {
+  /** `timestamp` (seconds since the epoch) is when the finger touched, as the event reports it. */
+  async down(target: Locator, timestamp?: number): Promise<void> {
     const at = await this.centre(target);
-    await (await this.cdp()).send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await (await this.cdp()).send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp });
   }
 
-  async up(): Promise<void> {
-    await (await this.cdp()).send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  async up(timestamp?: number): Promise<void> {
+    await (await this.cdp()).send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
   }
 
   /** Touches the target, holds for `holdMs` of real time (and until `holdUntil` settles), lifts. */
@@ -50,8 +51,15 @@ export class Finger {
     await this.up();
   }
 
+  /**
+   * A short touch. Its events carry the times of a 60 ms touch: on a busy machine the lift can
+   * reach the page much later than it was sent, and the page measures the hold by the events' times.
+   */
   async tap(target: Locator): Promise<void> {
-    await this.press(target, 60);
+    const touched = Date.now() / 1000;
+    await this.down(target, touched);
+    await this.page.waitForTimeout(60);
+    await this.up(touched + 0.06);
   }
 }
 
