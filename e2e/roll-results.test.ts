@@ -48,7 +48,7 @@ test.describe('the shown total', () => {
 
   test('on the custom page stays while one tapped die rolls again', async ({ page }) => {
     const { roll } = await openApp(page);
-    await roll.segment('Custom roll').click();
+    await roll.show('Custom roll');
     await roll.custom.addDice([6, 6, 6]);
     // Each die is shown once its row is stored.
     await expect(roll.custom.dice).toHaveCount(3);
@@ -161,7 +161,7 @@ test.describe('rolls that cannot be stored', () => {
 test.describe('clearing the custom page', () => {
   test('shows modifier 0 and no dice, and so does the next start', async ({ page }) => {
     const { shell, roll } = await openApp(page);
-    await roll.segment('Custom roll').click();
+    await roll.show('Custom roll');
     await roll.custom.addDice([6, 20]);
     await expect(roll.custom.dice).toHaveCount(2);
     await roll.custom.setModifier(5);
@@ -172,7 +172,7 @@ test.describe('clearing the custom page', () => {
     await expect.poll(() => shell.storedPreference('custom_option_value')).toBe(0);
 
     await shell.reload();
-    await roll.segment('Custom roll').click();
+    await roll.show('Custom roll');
     await expect(roll.custom.modifier).toHaveValue('0');
     await expect(roll.custom.dice).toHaveCount(0);
     await expect(roll.custom.badge('+5')).toHaveCount(0);
