@@ -1,9 +1,12 @@
 /**
  * The app's look: light and dark Material 3 schemes from the seed colour, written once as CSS
  * variables (Ionic's and the app's own) so that the page follows the system's light or dark setting
- * from the first frame, without waiting for React.
+ * from the first frame, without waiting for React. The settings page's appearance and motion
+ * choices act through classes on the root element, so switching them rewrites nothing.
  */
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
+import { appSettings, subscribeAppSettings, type Appearance } from '../views/appSettings';
+import { currentMotion, subscribeMotion } from '../views/motion';
 import { schemeColors, SEED_COLOR, ThemeContext, type ThemeColors } from '../views/ThemeContext';
 import './theme.css';
 
@@ -121,7 +124,13 @@ export function themeVariables(c: ThemeColors): Record<string, string> {
 
 // Ionic's own palettes set a few variables on `:root.md body`; naming that selector too keeps ours in
 // force whichever stylesheet loads first.
-const ROOT = ':root, :root.md body, :root.ios body';
+const rootSelector = (extra = '') => `:root${extra}, :root.md${extra} body, :root.ios${extra} body`;
+const ROOT = rootSelector();
+
+/** Root classes of an appearance picked on the settings page; none while it follows the system. */
+export const APPEARANCE_CLASS = { light: 'app-appearance-light', dark: 'app-appearance-dark' } as const;
+/** Root class while motion is reduced, by the setting or by the system. */
+export const REDUCED_MOTION_CLASS = 'app-motion-reduced';
 
 function block(vars: Record<string, string>, indent: string): string {
   return Object.entries(vars)
@@ -129,23 +138,64 @@ function block(vars: Record<string, string>, indent: string): string {
     .join('\n');
 }
 
-/** The stylesheet of both schemes: light by default, dark when the system asks for it. */
+/**
+ * The stylesheet of both schemes: light by default, dark when the system asks for it, and either
+ * one whatever the system says when the root holds its appearance class.
+ */
 export function themeCss(s: AppSchemes = appSchemes()): string {
+  const dark = block(themeVariables(s.dark), '    ');
   return [
     `${ROOT} {`,
     '  color-scheme: light dark;',
     block(themeVariables(s.light), '  '),
     '}',
     '@media (prefers-color-scheme: dark) {',
-    `  ${ROOT} {`,
-    block(themeVariables(s.dark), '    '),
+    `  ${rootSelector(`:not(.${APPEARANCE_CLASS.light})`)} {`,
+    dark,
     '  }',
+    '}',
+    `${rootSelector(`.${APPEARANCE_CLASS.light}`)} {`,
+    '  color-scheme: light;',
+    '}',
+    `${rootSelector(`.${APPEARANCE_CLASS.dark}`)} {`,
+    '  color-scheme: dark;',
+    block(themeVariables(s.dark), '  '),
     '}',
     '',
   ].join('\n');
 }
 
 const STYLE_ID = 'app-theme';
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+const systemIsDark = () =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+
+/** Whether the dark scheme is in force for an appearance setting. */
+export function isDarkFor(appearance: Appearance, systemDark: boolean): boolean {
+  return appearance === 'system' ? systemDark : appearance === 'dark';
+}
+
+function themeColorMedia(scheme: 'light' | 'dark', appearance: Appearance): string {
+  if (appearance === 'system') return `(prefers-color-scheme: ${scheme})`;
+  // 'all' and 'not all' keep the one colour of the picked scheme, whatever the system says.
+  return appearance === scheme ? 'all' : 'not all';
+}
+
+/** Sets the root classes and the status-bar colours for the settings in force. */
+function applyLook(doc: Document): void {
+  const root = doc.documentElement;
+  const { appearance } = appSettings();
+  root.classList.toggle(APPEARANCE_CLASS.light, appearance === 'light');
+  root.classList.toggle(APPEARANCE_CLASS.dark, appearance === 'dark');
+  root.classList.toggle(REDUCED_MOTION_CLASS, currentMotion() === 'reduced');
+  for (const scheme of ['light', 'dark'] as const) {
+    const meta = doc.getElementById(`app-theme-color-${scheme}`) as HTMLMetaElement | null;
+    if (meta) meta.media = themeColorMedia(scheme, appearance);
+  }
+}
+
+const followed = new WeakSet<Document>();
 
 /**
  * Writes the theme into `doc`: one <style> element at the end of <head>, after the bundled
@@ -177,9 +227,13 @@ export function applyTheme(doc: Document, s: AppSchemes = appSchemes()): void {
     }
     meta.content = hex(colors.surface);
   }
-}
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
+  applyLook(doc);
+  if (!followed.has(doc)) {
+    followed.add(doc);
+    subscribeMotion(() => applyLook(doc));
+  }
+}
 
 function subscribeColorScheme(onChange: () => void): () => void {
   const query = window.matchMedia(DARK_QUERY);
@@ -187,15 +241,25 @@ function subscribeColorScheme(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange);
 }
 
-const isDarkNow = () => window.matchMedia(DARK_QUERY).matches;
+function subscribeLook(onChange: () => void): () => void {
+  const unsubscribeScheme = subscribeColorScheme(onChange);
+  const unsubscribeSettings = subscribeAppSettings(onChange);
+  return () => {
+    unsubscribeScheme();
+    unsubscribeSettings();
+  };
+}
+
+const isDarkNow = () => isDarkFor(appSettings().appearance, systemIsDark());
 
 /**
- * Provides the colours of the scheme the system asks for and switches when the setting changes.
- * The page's CSS follows the same setting by itself (see `applyTheme`); this serves views that need
- * colours as numbers, such as a die drawn in the surface colour.
+ * Provides the colours of the scheme in force (the settings page's appearance, or the system's
+ * light or dark setting) and switches when either changes. The page's CSS follows the same choice
+ * by itself (see `applyTheme`); this serves views that need colours as numbers, such as a die drawn
+ * in the surface colour.
  */
 export function ThemeProvider({ children }: { children?: ReactNode }) {
-  const isDark = useSyncExternalStore(subscribeColorScheme, isDarkNow, () => false);
+  const isDark = useSyncExternalStore(subscribeLook, isDarkNow, () => false);
   const { light, dark } = appSchemes();
   return createElement(ThemeContext.Provider, { value: isDark ? dark : light }, children);
 }

@@ -2,6 +2,7 @@
 // picks the sounds, marks and counts the rolling dice, collects their faces and, when the last one
 // stops, stores the roll in the history and shows the total. It works on the page's own list.
 import type { AudioPlayer } from '../platform/audio/Audio';
+import { rollEndedHaptic } from '../platform/haptics/haptics';
 import { log } from '../platform/log';
 import type { Database } from '../storage/Database';
 import type { DiceData } from './diceData';
@@ -111,6 +112,7 @@ export class RollSequence {
     const optionValue = this.deps.optionValue();
     const db = this.deps.db();
     if (db) writeHistoryRow(db, dices, optionValue, (error) => !this.disposed && (this.deps.onNotStored?.(error) ?? false));
+    rollEndedHaptic();
     this.deps.resultBand()?.displayResult(dices, optionValue);
   }
 

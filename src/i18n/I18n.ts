@@ -24,6 +24,28 @@ export function chooseLanguage(preferred: readonly string[]): SupportedLanguage 
   return 'en';
 }
 
+let chosenLanguage: SupportedLanguage | null = null;
+const choiceListeners = new Set<() => void>();
+
+/**
+ * The language picked on the settings page, or null to follow the device. Every `I18nProvider`
+ * switches at once, so the texts change without a reload.
+ */
+export function setLanguageChoice(code: SupportedLanguage | null): void {
+  if (code === chosenLanguage) return;
+  chosenLanguage = code;
+  for (const listener of choiceListeners) listener();
+}
+
+export function languageChoice(): SupportedLanguage | null {
+  return chosenLanguage;
+}
+
+export function subscribeLanguageChoice(listener: () => void): () => void {
+  choiceListeners.add(listener);
+  return () => choiceListeners.delete(listener);
+}
+
 /**
  * Intl options that reproduce the CLDR "yMMMMd" pattern of each language on the Gregorian calendar:
  * "MMMM d, y", "y年M月d日" and "d MMMM G y". Thai is the one that names the era; without `era` ICU

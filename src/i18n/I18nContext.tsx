@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { chooseLanguage, I18nDelegate, type I18n } from './I18n';
+import { chooseLanguage, I18nDelegate, languageChoice, subscribeLanguageChoice, type I18n } from './I18n';
 
 const I18nContext = createContext<I18n | null>(null);
 const delegate = new I18nDelegate();
@@ -17,12 +17,14 @@ function browserLanguage(): string {
 }
 
 /**
- * Provides the `I18n` of the language in force. It follows the browser's preferred languages and
- * switches when they change; `languages` fixes the preference list instead (tests, test pages).
+ * Provides the `I18n` of the language in force: the one picked on the settings page, or else the
+ * browser's preferred languages, switching when either changes. `languages` fixes the preference
+ * list instead (tests, test pages).
  */
 export function I18nProvider({ languages, children }: { languages?: readonly string[]; children?: ReactNode }) {
   const followed = useSyncExternalStore(subscribeLanguageChange, browserLanguage, () => 'en');
-  const code = languages ? chooseLanguage(languages) : followed;
+  const chosen = useSyncExternalStore(subscribeLanguageChoice, languageChoice, () => null);
+  const code = languages ? chooseLanguage(languages) : (chosen ?? followed);
   const i18n = useMemo(() => delegate.load(code), [code]);
 
   // The document language picks the right glyphs for Japanese and Thai and what screen readers speak.

@@ -40,6 +40,10 @@ export const OPTION_VALUE_RANGE = { min: -100, max: 100 } as const;
 const NAVIGATION_TABS = 4;
 /** The roll tab page's tabs: simple, custom. */
 const ROLL_TABS = 2;
+/** An on / off setting: 0 off, 1 on; anything else means the setting's default. */
+const SWITCH = { min: 0, max: 1, outOfRange: 'default' } as const;
+/** A choice among `count` options, 0 being "follow the system"; an unknown one follows the system. */
+const choice = (count: number) => ({ default: 0, min: 0, max: count - 1, outOfRange: 'default' }) as const;
 
 export const Prefs = {
   /** The build number of the previous start. */
@@ -66,6 +70,18 @@ export const Prefs = {
   easyDiceCustomPageHelp: flag('easy_dice_custom_page_help'),
   /** The dice set editor's help banner was dismissed. */
   diceSetEditPageHelp: flag('dice_set_edit_page_help'),
+  /** Settings page: sound effects on (1) or off (0). */
+  settingSoundEffects: int('setting_sound_effects', { default: 1, ...SWITCH }),
+  /** Settings page: a short vibration when a roll ends, on (1) or off (0). */
+  settingVibration: int('setting_vibration', { default: 1, ...SWITCH }),
+  /** Settings page: 0 follows the system, 1 light, 2 dark. */
+  settingAppearance: int('setting_appearance', choice(3)),
+  /** Settings page: 0 follows the system, 1 full motion, 2 reduced motion. */
+  settingMotion: int('setting_motion', choice(3)),
+  /** Settings page: 0 follows the device, 1 English, 2 Japanese, 3 Thai. */
+  settingLanguage: int('setting_language', choice(4)),
+  /** Settings page: a firm shake rolls the dice shown, on (1) or off (0). */
+  settingShakeToRoll: int('setting_shake_to_roll', { default: 0, ...SWITCH }),
 } as const;
 
 type PrefTable = typeof Prefs;

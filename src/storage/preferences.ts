@@ -4,6 +4,7 @@
 // they were made. Pages rely on both, since most write without waiting.
 import type { PreferenceBackend, PrefValue } from '../platform/prefs/PreferenceBackend';
 import { fitIntPref, type Pref, type PrefType } from './prefKeys';
+import { logger } from '../platform/log';
 import { storageDeps } from './storageDeps';
 
 export type { PrefValue } from '../platform/prefs/PreferenceBackend';
@@ -109,17 +110,20 @@ export class Preferences {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    notifyChange(this);
     return this.persist(() => this.backend.remove(key));
   }
 
   /** Removes every key. */
   clear(): Promise<void> {
     this.values.clear();
+    notifyChange(this);
     return this.persist(() => this.backend.clear());
   }
 
   private set(key: string, value: PrefValue): Promise<void> {
     this.values.set(key, value);
+    notifyChange(this);
     const stored = copy(value);
     return this.persist(() => this.backend.set(key, stored));
   }
@@ -133,6 +137,33 @@ export class Preferences {
     );
     return result;
   }
+}
+
+const changeListeners = new Set<(prefs: Preferences) => void>();
+
+function notifyChange(prefs: Preferences): void {
+  for (const listener of changeListeners) {
+    // A listener's fault must not stop the write that told it.
+    try {
+      listener(prefs);
+    } catch (error) {
+      logger.error('applying a preference change', error);
+    }
+  }
+}
+
+/**
+ * Calls `listener` with the store when a store has loaded and after each change of a value in
+ * memory (a restore included), so that settings in force follow the store; returns the unsubscribe.
+ */
+export function onPreferencesChange(listener: (prefs: Preferences) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+/** The store once it has loaded, without starting a load; null before. */
+export function loadedPreferences(): Preferences | null {
+  return store;
 }
 
 let store: Preferences | null = null;
@@ -151,6 +182,7 @@ export function getPreferences(): Promise<Preferences> {
       if (startedIn === generation) {
         store = loaded;
         loading = null;
+        notifyChange(loaded);
       }
       return loaded;
     },

@@ -1,6 +1,7 @@
 // Sound on the web build: Web Audio buffers decoded once per asset and shared by all players, one
 // source node per play. Assets are fetched relative to the page, so they come from the offline cache.
 import type { AudioPlayer, AudioService, AudioSession } from './Audio';
+import { switchedAudio } from './soundSwitch';
 
 let context: AudioContext | undefined;
 const decoded = new Map<string, Promise<AudioBuffer>>();
@@ -71,7 +72,8 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
-export const webAudioService: AudioService = { createPlayer: () => new WebAudioPlayer() };
+/** The app's players: silent while sound effects are turned off (see soundSwitch). */
+export const webAudioService: AudioService = switchedAudio({ createPlayer: () => new WebAudioPlayer() });
 
 interface NavigatorWithAudioSession {
   audioSession?: { type: string };

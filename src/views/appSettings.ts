@@ -1,0 +1,169 @@
+// The settings in force, read from the preference store and followed as it changes (a change on
+// the settings page, a restored backup, a fresh load after a failed start). They are plain
+// preferences, so a backup carries them. Settings the lower layers act on by themselves (sound,
+// vibration, the language, shake to roll) are handed to them here, so no page has to.
+import { useSyncExternalStore } from 'react';
+import { setLanguageChoice, type SupportedLanguage } from '../i18n/I18n';
+import { setSoundEffectsOn } from '../platform/audio/soundSwitch';
+import { setHapticsOn } from '../platform/haptics/haptics';
+import { setShakeListening } from '../platform/motion/shake';
+import { Prefs, type IntPrefEntry } from '../storage/prefKeys';
+import { getPreferences, loadedPreferences, onPreferencesChange, type Preferences, type PrefValue } from '../storage/preferences';
+
+export type Appearance = 'system' | 'light' | 'dark';
+export type MotionChoice = 'system' | 'full' | 'reduced';
+export type LanguageSetting = 'system' | SupportedLanguage;
+
+export interface AppSettings {
+  soundEffects: boolean;
+  vibration: boolean;
+  appearance: Appearance;
+  motion: MotionChoice;
+  language: LanguageSetting;
+  shakeToRoll: boolean;
+}
+
+export type SettingName = keyof AppSettings;
+
+// The stored integer of each choice is its index here; the order must never change, since backups
+// hold the numbers.
+const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
+const MOTIONS: readonly MotionChoice[] = ['system', 'full', 'reduced'];
+const LANGUAGES: readonly LanguageSetting[] = ['system', 'en', 'ja', 'th'];
+
+interface Codec<T> {
+  pref: IntPrefEntry;
+  decode(stored: number): T;
+  encode(value: T): number;
+}
+
+const onOff = (pref: IntPrefEntry): Codec<boolean> => ({
+  pref,
+  decode: (stored) => stored === 1,
+  encode: (value) => (value ? 1 : 0),
+});
+
+function oneOf<T>(pref: IntPrefEntry, options: readonly T[]): Codec<T> {
+  return {
+    pref,
+    // The entry's range already turns an unknown number into 0, the "follow the system" choice.
+    decode: (stored) => options[stored] ?? options[0]!,
+    encode: (value) => {
+      const index = options.indexOf(value);
+      if (index < 0) throw new RangeError(`${pref.key}: ${String(value)} is not one of its choices`);
+      return index;
+    },
+  };
+}
+
+const CODECS: { readonly [N in SettingName]: Codec<AppSettings[N]> } = {
+  soundEffects: onOff(Prefs.settingSoundEffects),
+  vibration: onOff(Prefs.settingVibration),
+  appearance: oneOf(Prefs.settingAppearance, APPEARANCES),
+  motion: oneOf(Prefs.settingMotion, MOTIONS),
+  language: oneOf(Prefs.settingLanguage, LANGUAGES),
+  shakeToRoll: onOff(Prefs.settingShakeToRoll),
+};
+
+function decode<N extends SettingName>(prefs: Preferences, name: N): AppSettings[N] {
+  const codec = CODECS[name];
+  return codec.decode(prefs.read(codec.pref));
+}
+
+/** The settings a store holds; a key that is absent or unusable reads as its default. */
+export function readSettings(prefs: Preferences): AppSettings {
+  return {
+    soundEffects: decode(prefs, 'soundEffects'),
+    vibration: decode(prefs, 'vibration'),
+    appearance: decode(prefs, 'appearance'),
+    motion: decode(prefs, 'motion'),
+    language: decode(prefs, 'language'),
+    shakeToRoll: decode(prefs, 'shakeToRoll'),
+  };
+}
+
+/** The settings of a fresh installation. */
+export const DEFAULT_SETTINGS: Readonly<AppSettings> = {
+  soundEffects: true,
+  vibration: true,
+  appearance: 'system',
+  motion: 'system',
+  language: 'system',
+  shakeToRoll: false,
+};
+
+let current: Readonly<AppSettings> = DEFAULT_SETTINGS;
+const listeners = new Set<() => void>();
+
+function handDown(settings: AppSettings): void {
+  setSoundEffectsOn(settings.soundEffects);
+  setHapticsOn(settings.vibration);
+  setLanguageChoice(settings.language === 'system' ? null : settings.language);
+  setShakeListening(settings.shakeToRoll);
+}
+
+function follow(prefs: Preferences): void {
+  const next = readSettings(prefs);
+  const changed = (Object.keys(next) as SettingName[]).some((name) => next[name] !== current[name]);
+  if (!changed) return;
+  current = Object.freeze(next);
+  handDown(current);
+  for (const listener of listeners) listener();
+}
+
+onPreferencesChange(follow);
+{
+  const loaded = loadedPreferences();
+  if (loaded) follow(loaded);
+}
+
+/** The settings in force (their defaults until the preference store has loaded). */
+export function appSettings(): Readonly<AppSettings> {
+  return current;
+}
+
+export function subscribeAppSettings(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The settings in force, re-rendering when one changes. */
+export function useAppSettings(): Readonly<AppSettings> {
+  return useSyncExternalStore(subscribeAppSettings, appSettings, appSettings);
+}
+
+function putBack(prefs: Preferences, key: string, value: PrefValue | null): Promise<void> {
+  switch (value?.kind) {
+    case undefined:
+      return prefs.remove(key);
+    case 'int':
+      return prefs.setInt(key, value.value);
+    case 'double':
+      return prefs.setDouble(key, value.value);
+    case 'bool':
+      return prefs.setBool(key, value.value);
+    case 'string':
+      return prefs.setString(key, value.value);
+    case 'stringList':
+      return prefs.setStringList(key, value.value);
+  }
+}
+
+/**
+ * Changes a setting. It applies at once; the promise settles when it has been saved. When the save
+ * fails the setting goes back to what it was, so what is in force is what the next start will read,
+ * and the promise rejects with the cause.
+ */
+export async function writeSetting<N extends SettingName>(name: N, value: AppSettings[N]): Promise<void> {
+  // With the store loaded (as it is once the app runs), memory changes before this returns.
+  const prefs = loadedPreferences() ?? (await getPreferences());
+  const codec = CODECS[name];
+  const before = prefs.get(codec.pref.key);
+  try {
+    await prefs.write(codec.pref, codec.encode(value));
+  } catch (error) {
+    // Back to the value before in memory; its own save may fail too, but storage still holds it.
+    putBack(prefs, codec.pref.key, before).catch(() => undefined);
+    throw error;
+  }
+}
