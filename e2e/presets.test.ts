@@ -367,6 +367,8 @@ test.describe('the dice set editor', () => {
 
   test('an editor that cannot read its set says so, and its retry loads it', async ({ page }) => {
     const { app, list } = await openList(page);
+    // The list reads m_dice too: only once it has its cards may the table go away.
+    await expect(list.card('Hit')).toBeVisible();
     await app.exec('ALTER TABLE m_dice RENAME TO m_dice_away');
     await list.choose(list.card('Hit'), 'Edit');
     const editor = new DiceSetEditor(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
-import { DiceMenu, RollSheet, RollTab, typeInto } from './pages/appRoll';
+import { DiceMenu, Finger, RollSheet, RollTab, typeInto } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 async function openApp(page: Page) {
@@ -376,6 +376,46 @@ test.describe('a die under a finger', () => {
     expect(total).toBeGreaterThanOrEqual(1);
     expect(total).toBeLessThanOrEqual(20);
     await expect(new DiceMenu(page).root).toBeHidden();
+  });
+});
+
+test.describe('moving between the roll tab pages', () => {
+  test('a sideways swipe moves to the page beside, and back; the tabs follow', async ({ page }) => {
+    const { roll } = await openApp(page);
+    const finger = new Finger(page);
+    await expect(roll.simple.dice).toHaveCount(6);
+    await finger.swipe(roll.simple.root.getByRole('button', { name: 'Dice count +' }), -300);
+    await expect(roll.selectedSegment()).toHaveAccessibleName('Custom roll');
+    await expect.poll(() => roll.isShownWhole('Custom roll')).toBe(true);
+    await finger.swipe(roll.custom.clearButton, 300);
+    await expect(roll.selectedSegment()).toHaveAccessibleName('Simple roll');
+    await expect.poll(() => roll.isShownWhole('Simple roll')).toBe(true);
+  });
+
+  test('a short sideways drag that rests before the lift springs back to the page it started on', async ({ page }) => {
+    const { roll } = await openApp(page);
+    await expect(roll.simple.dice).toHaveCount(6);
+    await new Finger(page).swipe(roll.simple.root.getByRole('button', { name: 'Dice count +' }), -60, { durationMs: 400, restMs: 300 });
+    await expect.poll(() => roll.isShownWhole('Simple roll')).toBe(true);
+    await expect(roll.selectedSegment()).toHaveAccessibleName('Simple roll');
+  });
+
+  test('on a slow phone, a tab tapped while the app is still starting is where it stays', async ({ page }) => {
+    const shell = new Shell(page);
+    await shell.open();
+    const roll = new RollTab(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (const label of ['Custom roll', 'Simple roll', 'Custom roll']) {
+      await new Finger(page).tap(roll.segment(label));
+      await expect(roll.selectedSegment()).toHaveAccessibleName(label);
+      await expect.poll(() => roll.isShownWhole(label), { timeout: 10_000 }).toBe(true);
+    }
+    // Long after the slide, nothing has moved it back.
+    await page.waitForTimeout(1000);
+    expect(await roll.isShownWhole('Custom roll')).toBe(true);
+    await expect(roll.selectedSegment()).toHaveAccessibleName('Custom roll');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 });
 

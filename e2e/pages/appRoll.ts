@@ -52,6 +52,24 @@ export class Finger {
   }
 
   /**
+   * Puts the finger on the target, drags it sideways by `dx` px over `durationMs`, rests it there
+   * for `restMs`, then lifts. The events carry those times, so the browser reads the speed of the
+   * swipe from them, not from when a busy machine delivers them: a rest makes it a drag, not a flick.
+   */
+  async swipe(target: Locator, dx: number, { durationMs = 200, restMs = 0 } = {}): Promise<void> {
+    const from = await this.centre(target);
+    const cdp = await this.cdp();
+    const start = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: start });
+    for (let step = 1; step <= 10; step++) {
+      const at = { x: Math.round(from.x + (dx * step) / 10), y: from.y };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at], timestamp: start + (durationMs * step) / 10_000 });
+    }
+    if (restMs > 0) await this.page.waitForTimeout(restMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + (durationMs + restMs) / 1000 });
+  }
+
+  /**
    * A short touch. Its events carry the times of a 60 ms touch: on a busy machine the lift can
    * reach the page much later than it was sent, and the page measures the hold by the events' times.
    */
@@ -192,6 +210,12 @@ export class RollTab {
     await expect(this.selectedSegment()).toHaveAccessibleName(label);
     const panel = this.page.getByRole('tabpanel', { name: label });
     await expect.poll(() => panel.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+  }
+  /** Whether the tab's page is shown whole and can be used (not inert). */
+  async isShownWhole(label: string): Promise<boolean> {
+    return this.page
+      .getByRole('tabpanel', { name: label })
+      .evaluate((el) => !(el as HTMLElement).inert && Math.round(el.getBoundingClientRect().left) === 0);
   }
   selectedSegment(): Locator {
     return this.tabs.getByRole('tab', { selected: true });

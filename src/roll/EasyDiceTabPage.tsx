@@ -1,6 +1,7 @@
-import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { LoadingPage } from '../views/LoadingPage';
+import { SwipePages } from '../views/SwipePages';
 import { usePageLogic } from '../views/usePageLogic';
 import { EasyDiceCustomPage } from './EasyDiceCustomPage';
 import { EasyDiceSimplePage } from './EasyDiceSimplePage';
@@ -37,32 +38,25 @@ export function EasyDiceTabPage() {
             key={tab.value}
             id={`roll-tab-button-${tab.value}`}
             value={tab.value}
-            contentId={`roll-tab-${tab.value}`}
-            // The segment's change event was seen to go missing for a tap now and then, which left
-            // the chosen page inert; the tap itself selects the page as well (selecting twice is harmless).
+            // Ionic's own segment view decided the page from the scroll position while the page
+            // still slid, so a slow frame could switch back; the swipe pages below take only the
+            // selected index, and the segment only reports taps.
             onClick={() => page.select(tab.index)}
           >
             <IonLabel>{i18n.getText(tab.label)}</IonLabel>
           </IonSegmentButton>
         ))}
       </IonSegment>
-      <IonSegmentView className="roll-tabs__view">
-        {TABS.map((tab) => (
-          // The page beside the shown one is only scrolled out of view: inert keeps Tab and screen
-          // readers out of it (focus there would also scroll it in and switch the tab). A swipe
-          // still moves the view, which is not part of either page.
-          <IonSegmentContent
-            key={tab.value}
-            id={`roll-tab-${tab.value}`}
-            className="roll-tabs__content"
-            role="tabpanel"
-            aria-labelledby={`roll-tab-button-${tab.value}`}
-            inert={tab.value !== selected}
-          >
-            {tab.index === TAB_SIMPLE ? <EasyDiceSimplePage /> : <EasyDiceCustomPage />}
-          </IonSegmentContent>
-        ))}
-      </IonSegmentView>
+      <SwipePages
+        className="roll-tabs__view"
+        selected={page.selectedIndex}
+        onSwipe={(index) => page.select(index)}
+        pages={TABS.map((tab) => ({
+          id: `roll-tab-${tab.value}`,
+          labelledBy: `roll-tab-button-${tab.value}`,
+          content: tab.index === TAB_SIMPLE ? <EasyDiceSimplePage /> : <EasyDiceCustomPage />,
+        }))}
+      />
     </div>
   );
 }
