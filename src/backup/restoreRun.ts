@@ -1,13 +1,15 @@
 // The restore run. The whole file is read and checked first (archive, payload layers, JSON layout,
 // tables and columns against this database), so a file that cannot be restored changes nothing.
 // Then the rows of every table the file names are replaced in one transaction, and only once that
-// has committed are the preferences replaced and the data directory refilled; systemUpdate last.
+// has committed are the preferences replaced (from a journal written in that same transaction, so
+// that a stop in between cannot leave new tables with old preferences) and the data directory
+// refilled; systemUpdate last.
 import type { Files } from '../platform/files/Files';
 import { logger, log } from '../platform/log';
 import type { BatchStatement, Database } from '../storage/Database';
 import { DATA_DIRECTORY } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
-import { getPreferences } from '../storage/preferences';
+import { finishRestoredPreferences, restoreJournalStatements } from '../storage/restoreJournal';
 import { systemUpdate } from '../storage/systemUpdate';
 import { FailureWithText } from '../views/describeFailure';
 import { PAYLOAD_ENTRY, readArchive, type ArchiveFile } from './backupArchive';
@@ -121,22 +123,10 @@ export async function runRestore(files: Files, bytes: Uint8Array, options: Resto
   const db = await new DBProvider().getDatabase();
   const { content, files: others } = await readBackupFile(db, bytes, options);
 
-  await withLargeCache(db, () => db.batch(restoreStatements(content)));
-
-  const prefs = await getPreferences();
-  await prefs.clear();
-  await Promise.all(
-    content.preferences.map(([key, preference]) => {
-      switch (preference.kind) {
-        case 'int':
-          return prefs.setInt(key, preference.value);
-        case 'bool':
-          return prefs.setBool(key, preference.value);
-        case 'string':
-          return prefs.setString(key, preference.value);
-      }
-    }),
-  );
+  // The preferences travel in the same transaction, in a journal that is written out once it has
+  // committed; a restore cut off in between is finished by the next start.
+  await withLargeCache(db, () => db.batch([...restoreStatements(content), ...restoreJournalStatements(content.preferences)]));
+  await finishRestoredPreferences(db);
 
   await refillDataDirectory(files, others);
   await systemUpdate();

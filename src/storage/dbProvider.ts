@@ -2,8 +2,9 @@
 // OPFS pool) and its marker "database.end" in the application support directory. The marker is
 // written once the database has been created; a database without it is the remains of an
 // interrupted first start and is deleted before the open.
-import { log } from '../platform/log';
+import { log, logger } from '../platform/log';
 import type { Database } from './Database';
+import { finishRestoredPreferences } from './restoreJournal';
 import { deleteDatabase, isDatabaseOpen, openDatabase } from './sqliteDatabase';
 import { storageDeps } from './storageDeps';
 
@@ -16,6 +17,22 @@ export const DATABASE_MARKER_CONTENT = 'success';
 // Opens run one at a time: two providers asked at once must not both find the marker missing
 // and delete the file under each other.
 let initQueue: Promise<unknown> = Promise.resolve();
+
+// Connections whose leftover restore journal has been dealt with: once per connection, not per caller.
+const journalChecked = new WeakMap<Database, Promise<void>>();
+
+function finishInterruptedRestore(db: Database): Promise<void> {
+  let checked = journalChecked.get(db);
+  if (!checked) {
+    checked = finishRestoredPreferences(db).then((finished) => {
+      if (finished) logger.info('wrote back the preferences of a restore that was interrupted');
+    });
+    journalChecked.set(db, checked);
+    // A failure reaches this open; the next open tries again.
+    checked.catch(() => journalChecked.delete(db));
+  }
+  return checked;
+}
 
 export class DBProvider {
   _database: Database | undefined;
@@ -43,10 +60,13 @@ export class DBProvider {
       log('不完全データベースいったん削除');
       await deleteDatabase(DATABASE_PATH);
     }
-    return openDatabase(DATABASE_PATH, {
+    const db = await openDatabase(DATABASE_PATH, {
       version: DATABASE_VERSION,
-      onCreate: (db, version) => this._onCreate(db, version),
+      onCreate: (created, version) => this._onCreate(created, version),
     });
+    // A restore stopped between its transaction and its preferences is finished before anyone reads them.
+    await finishInterruptedRestore(db);
+    return db;
   }
 
   async _onCreate(_db: Database, _version: number): Promise<void> {
