@@ -10,10 +10,10 @@ import type { MemoryFiles } from '../platform/files/memoryFiles';
 import type { Database } from '../storage/Database';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage, type TestStorage } from '../storage/testing';
-import { getPreferences } from '../storage/preferences';
+import { getPreferences, isPreferenceKey } from '../storage/preferences';
 import { pkcs7Pad } from './aesCtr';
 import { MAX_UNPACKED_BYTES } from './backupArchive';
-import { runBackup } from './backupRun';
+import { runBackup, tableNames } from './backupRun';
 import { DEFAULT_BACKUP_KEY_TEXT } from './backupKey';
 import { runRestore } from './restoreRun';
 
@@ -66,7 +66,8 @@ async function fillUserData({ db, prefs }: TestStorage): Promise<void> {
 
 async function dumpTables(db: Database): Promise<Record<string, unknown[]>> {
   const dump: Record<string, unknown[]> = {};
-  for (const { name } of await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")) {
+  // The player's tables, as a backup lists them (a finishing restore's journal is none of them).
+  for (const name of (await tableNames(db)).sort()) {
     dump[String(name)] = await db.rawQuery(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
   }
   return dump;
@@ -186,7 +187,8 @@ describe('restore run', () => {
       navigation_index: { kind: 'int', value: 2 },
       option_value: { kind: 'int', value: 0 },
     });
-    expect([...target.platform.prefsBackend.stored.keys()].sort()).toEqual([...prefs.getKeys()].sort());
+    // Beside the preferences the backend holds only the store's own mark of the restore.
+    expect([...target.platform.prefsBackend.stored.keys()].filter(isPreferenceKey).sort()).toEqual([...prefs.getKeys()].sort());
     expect(await target.platform.files.list('support', 'data')).toEqual([]);
   });
 

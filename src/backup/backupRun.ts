@@ -6,6 +6,7 @@ import { DatabaseError, type Database, type Row } from '../storage/Database';
 import { DATA_DIRECTORY } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
 import { getPreferences, type PrefValue } from '../storage/preferences';
+import { RESTORE_JOURNAL_TABLE } from '../storage/restoreJournal';
 import { FailureWithText } from '../views/describeFailure';
 import { PAYLOAD_ENTRY, writeArchive, type ArchiveFile } from './backupArchive';
 import { backupFileName, encodePayload } from './backupCodec';
@@ -29,9 +30,9 @@ function quoted(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
 }
 
-/** Names of the tables as the catalogue lists them. */
+/** Names of the tables as the catalogue lists them; a finishing restore's journal is no data of the player's. */
 export async function tableNames(db: Database): Promise<string[]> {
-  const rows = await db.query('sqlite_master', { where: 'type = ?', whereArgs: ['table'] });
+  const rows = await db.query('sqlite_master', { where: 'type = ? AND name <> ?', whereArgs: ['table', RESTORE_JOURNAL_TABLE] });
   return rows.map((row) => String(row.name));
 }
 

@@ -13,15 +13,44 @@ function copy(value: PrefValue): PrefValue {
   return value.kind === 'stringList' ? { kind: 'stringList', value: [...value.value] } : { ...value };
 }
 
+/**
+ * The backend key of the last finished restore's mark (see restoreJournal). It is no preference:
+ * reads, key lists and so backups never see it; clearing the preferences removes it as well.
+ */
+const RESTORE_MARK_KEY = '.restore_mark';
+
+/** Whether the key can hold a preference (one name is kept for the store's own mark). */
+export function isPreferenceKey(key: string): boolean {
+  return key !== RESTORE_MARK_KEY;
+}
+
 export class Preferences {
   private readonly values: Map<string, PrefValue>;
   private persisted: Promise<void> = Promise.resolve();
+  private restoreMark: string | null;
 
   constructor(
     private readonly backend: PreferenceBackend,
     values: Map<string, PrefValue>,
   ) {
     this.values = new Map(values);
+    const mark = this.values.get(RESTORE_MARK_KEY);
+    this.restoreMark = mark?.kind === 'string' ? mark.value : null;
+    this.values.delete(RESTORE_MARK_KEY);
+  }
+
+  /** The mark of the restore whose preferences were written last. */
+  getRestoreMark(): string | null {
+    return this.restoreMark;
+  }
+
+  /**
+   * Stores the mark of a restore after its preferences. The backend persists writes in the order
+   * they were made, so a mark that is stored says that every write before it is stored too.
+   */
+  setRestoreMark(mark: string): Promise<void> {
+    this.restoreMark = mark;
+    return this.persist(() => this.backend.set(RESTORE_MARK_KEY, { kind: 'string', value: mark }));
   }
 
   /**
@@ -109,6 +138,7 @@ export class Preferences {
   }
 
   remove(key: string): Promise<void> {
+    if (!isPreferenceKey(key)) return Promise.reject(new TypeError(`${key} is not a preference`));
     this.values.delete(key);
     notifyChange(this);
     return this.persist(() => this.backend.remove(key));
@@ -117,11 +147,13 @@ export class Preferences {
   /** Removes every key. */
   clear(): Promise<void> {
     this.values.clear();
+    this.restoreMark = null;
     notifyChange(this);
     return this.persist(() => this.backend.clear());
   }
 
   private set(key: string, value: PrefValue): Promise<void> {
+    if (!isPreferenceKey(key)) return Promise.reject(new TypeError(`${key} is not a preference`));
     this.values.set(key, value);
     notifyChange(this);
     const stored = copy(value);

@@ -75,8 +75,8 @@ describe('a restore stopped part-way', () => {
     },
   );
 
-  // The preference writes after the commit: a clear and one write per preference.
-  it.each([0, 1, 2, 3])('stopped after %i preference writes: the next start writes the rest from the journal', async (writes) => {
+  // The preference writes after the commit: a clear, one write per preference, the mark.
+  it.each([0, 1, 2, 3, 4])('stopped after %i preference writes: the next start writes the rest from the journal', async (writes) => {
     const { platform, driver, db } = await installation();
     await db.batch(RESTORE_BATCH);
     const backend = platform.prefsBackend;
@@ -92,28 +92,64 @@ describe('a restore stopped part-way', () => {
     backend.clear = real.clear;
 
     const restarted = await restartTestStorage({ platform, driver });
-    expect(await state(restarted.db, backend)).toEqual(AFTER);
+    expect(await state(restarted.db, backend)).toEqual({
+      ...AFTER,
+      prefs: { ...AFTER.prefs, '.restore_mark': expect.anything() },
+      journal: 1,
+    });
     // The preference store the app reads after that start holds the restored values as well.
     expect((await getPreferences()).getInt('dice_count')).toBe(9);
     expect((await getPreferences()).containsKey('only_before')).toBe(false);
   });
 
-  it('a finished restore leaves no journal, and a later start changes nothing', async () => {
+  it('a finished restore keeps its journal until a start finds its mark stored, then drops it; later changes stay', async () => {
     const { platform, driver, db } = await installation();
     await db.batch(RESTORE_BATCH);
     expect(await finishRestoredPreferences(db)).toBe(true);
-    expect(await state(db, platform.prefsBackend)).toEqual(AFTER);
+    expect(await state(db, platform.prefsBackend)).toEqual({
+      ...AFTER,
+      prefs: { ...AFTER.prefs, '.restore_mark': expect.anything() },
+      journal: 1,
+    });
     // A preference changed after the restore stays as the player set it.
     await (await getPreferences()).setInt('dice_count', 4);
     const restarted = await restartTestStorage({ platform, driver });
-    expect(await finishRestoredPreferences(restarted.db)).toBe(false);
-    expect((await state(restarted.db, platform.prefsBackend)).prefs.dice_count).toEqual({ kind: 'int', value: 4 });
+    expect(await state(restarted.db, platform.prefsBackend)).toMatchObject({ presets: AFTER.presets, journal: 0 });
+    expect((await getPreferences()).getInt('dice_count')).toBe(4);
+    // The mark is no preference: a backup, which lists the keys, never carries it.
+    expect([...(await getPreferences()).getKeys()].sort()).toEqual(['dice_count', 'flag', 'is_reviewed']);
+  });
+
+  it('preference writes that the browser lost after the restore (a killed browser) are written again at the next start', async () => {
+    const { platform, driver, db } = await installation();
+    const stored = new Map(platform.prefsBackend.stored);
+    await db.batch(RESTORE_BATCH);
+    await finishRestoredPreferences(db);
+    // Whatever reached localStorage since the restore is gone; the committed transaction is not.
+    platform.prefsBackend.stored.clear();
+    for (const [key, value] of stored) platform.prefsBackend.stored.set(key, value);
+    const restarted = await restartTestStorage({ platform, driver });
+    expect(await state(restarted.db, platform.prefsBackend)).toMatchObject({ presets: AFTER.presets, journal: 1 });
+    expect(Object.fromEntries([...(await getPreferences()).getKeys()].map((key) => [key, platform.prefsBackend.stored.get(key)]))).toEqual(
+      AFTER.prefs,
+    );
+    const again = await restartTestStorage({ platform, driver });
+    expect((await state(again.db, platform.prefsBackend)).journal).toBe(0);
+  });
+
+  it('a restored key that no preference can have is passed over, the others written', async () => {
+    const { platform, db } = await installation();
+    await db.batch(restoreJournalStatements([['.restore_mark', { kind: 'string', value: 'forged' }], ...NEW_PREFS]));
+    expect(await finishRestoredPreferences(db)).toBe(true);
+    expect((await getPreferences()).getInt('dice_count')).toBe(9);
+    expect(platform.prefsBackend.stored.get('.restore_mark')).not.toEqual({ kind: 'string', value: 'forged' });
   });
 
   it('a journal that holds no preferences clears them', async () => {
     const { platform, db } = await installation();
     await db.batch(restoreJournalStatements([]));
     expect(await finishRestoredPreferences(db)).toBe(true);
-    expect(platform.prefsBackend.stored.size).toBe(0);
+    expect([...platform.prefsBackend.stored.keys()]).toEqual(['.restore_mark']);
+    expect((await getPreferences()).getKeys().size).toBe(0);
   });
 });

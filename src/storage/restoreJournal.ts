@@ -1,14 +1,16 @@
 // A restore replaces the tables and the preferences, but only the tables live in the database: the
-// preferences are the platform's own store (localStorage on the web), outside any transaction. So
-// the restore's transaction also writes the preferences it is about to set into a journal table.
-// Once that transaction has committed the restore has happened; the preferences are then written
-// from the journal, and the journal is dropped last. A process that stops in between (the tab
-// closed, the browser crashed) leaves the journal behind, and the next open of the database writes
-// the preferences from it before anything reads them: tables and preferences are both the restored
-// ones, never a mix. The journal exists only while a restore finishes, so no backup ever copies it.
+// preferences are the platform's own store (localStorage on the web), outside any transaction, and
+// a browser may keep their last writes in memory for a while before they reach the disk. So the
+// restore's transaction also writes the preferences it sets into a journal table, with a mark of
+// its own; once that transaction has committed, the restore has happened. The preferences are then
+// written from the journal, and the mark last. The next open of the database looks for a journal
+// before anything reads the preferences: while the stored mark is not the journal's (the process
+// stopped before the preferences, or the browser lost its last writes), the preferences are written
+// from the journal again; once it is, the journal is dropped. Tables and preferences are thus both
+// the restored ones, never a mix. Backups pass the journal over: it is no data of the player's.
 import { logger } from '../platform/log';
 import type { BatchStatement, Database } from './Database';
-import { getPreferences, type PrefValue } from './preferences';
+import { getPreferences, isPreferenceKey, type PrefValue } from './preferences';
 
 export const RESTORE_JOURNAL_TABLE = 'x_restore_preferences';
 
@@ -16,17 +18,22 @@ export const RESTORE_JOURNAL_TABLE = 'x_restore_preferences';
 export type RestoredPreference = Extract<PrefValue, { kind: 'int' | 'bool' | 'string' }>;
 
 /**
- * Statements for the restore's own transaction: the journal, made afresh, holding every preference
- * the restore sets (none at all is a journal too: the preferences are then cleared).
+ * Statements for the restore's own transaction: the journal, made afresh, holding its mark and
+ * every preference the restore sets (none at all is a journal too: the preferences are then cleared).
  */
-export function restoreJournalStatements(preferences: readonly (readonly [string, RestoredPreference])[]): BatchStatement[] {
+export function restoreJournalStatements(
+  preferences: readonly (readonly [string, RestoredPreference])[],
+  mark: string = crypto.randomUUID(),
+): BatchStatement[] {
   return [
     { op: 'execute', sql: `DROP TABLE IF EXISTS ${RESTORE_JOURNAL_TABLE}` },
-    { op: 'execute', sql: `CREATE TABLE ${RESTORE_JOURNAL_TABLE} ( key TEXT PRIMARY KEY ,value TEXT NOT NULL )` },
+    // The row without a key carries the mark alone, so that a journal of no preferences still has it.
+    { op: 'execute', sql: `CREATE TABLE ${RESTORE_JOURNAL_TABLE} ( mark TEXT NOT NULL ,key TEXT ,value TEXT )` },
+    { op: 'insert', table: RESTORE_JOURNAL_TABLE, values: { mark } },
     ...preferences.map(([key, value]): BatchStatement => ({
       op: 'insert',
       table: RESTORE_JOURNAL_TABLE,
-      values: { key, value: JSON.stringify(value) },
+      values: { mark, key, value: JSON.stringify(value) },
     })),
   ];
 }
@@ -48,20 +55,27 @@ function readValue(text: unknown): RestoredPreference | null {
 }
 
 /**
- * Writes the preferences of a committed restore from its journal, then drops the journal. Resolves
- * false when there is no journal. A write that fails leaves the journal, so the next open tries again.
+ * Brings the preferences in line with a restore's journal: writes them from it, mark last, while
+ * the stored mark is another; drops the journal once the stored mark is its own. Resolves whether
+ * it wrote the preferences. A write that fails leaves the journal, so the next open tries again.
  */
 export async function finishRestoredPreferences(db: Database): Promise<boolean> {
   const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [RESTORE_JOURNAL_TABLE]);
   if (tables.length === 0) return false;
-  const rows = await db.rawQuery(`SELECT key, value FROM ${RESTORE_JOURNAL_TABLE}`);
+  const rows = await db.rawQuery(`SELECT mark, key, value FROM ${RESTORE_JOURNAL_TABLE}`);
+  const mark = rows.find((row) => typeof row.mark === 'string')?.mark;
   const prefs = await getPreferences();
+  if (typeof mark === 'string' && prefs.getRestoreMark() === mark) {
+    await db.execute(`DROP TABLE ${RESTORE_JOURNAL_TABLE}`);
+    return false;
+  }
   await prefs.clear();
   await Promise.all(
     rows.map((row) => {
+      if (row.key === null) return undefined;
       const value = readValue(row.value);
-      if (typeof row.key !== 'string' || !value) {
-        // Only this module writes the journal; a row it cannot read is passed over rather than block every start.
+      if (typeof row.key !== 'string' || !isPreferenceKey(row.key) || !value) {
+        // A key the store cannot hold is passed over rather than block every start.
         logger.warn(`passing over the restored preference ${String(row.key)}`, new Error(String(row.value)));
         return undefined;
       }
@@ -75,6 +89,7 @@ export async function finishRestoredPreferences(db: Database): Promise<boolean> 
       }
     }),
   );
-  await db.execute(`DROP TABLE ${RESTORE_JOURNAL_TABLE}`);
+  if (typeof mark === 'string') await prefs.setRestoreMark(mark);
+  else await db.execute(`DROP TABLE ${RESTORE_JOURNAL_TABLE}`);
   return true;
 }
