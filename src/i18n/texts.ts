@@ -11,6 +11,7 @@ import { shellTexts } from './blocks/shell';
 import { rollTexts } from './blocks/roll';
 import { accessTexts } from './blocks/access';
 import { storageTexts } from './blocks/storage';
+import { playerTexts } from './blocks/player';
 
 const baseEn = {
   locale: 'en',
@@ -126,6 +127,7 @@ const en = {
   ...rollTexts.en,
   ...accessTexts.en,
   ...storageTexts.en,
+  ...playerTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -344,6 +346,7 @@ const ja: TextTable = {
   ...rollTexts.ja,
   ...accessTexts.ja,
   ...storageTexts.ja,
+  ...playerTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
@@ -354,6 +357,7 @@ const th: TextTable = {
   ...rollTexts.th,
   ...accessTexts.th,
   ...storageTexts.th,
+  ...playerTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */

@@ -8,6 +8,9 @@ import { CustomRoll } from './customRoll';
 import { DiceSetControls } from './DiceSetControls';
 import { blurOnEmptyTap, rollSlotWidth } from './rollLayout';
 import { RollingDiceArea, useRollingPage } from './RollingDiceArea';
+import { TypedRollField, useTypedRollField } from './TypedRollField';
+import { rollRequest } from './typedRoll';
+import { useDiceRollPage } from './useDiceRollPage';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
 
@@ -20,6 +23,9 @@ export function EasyDiceCustomPage() {
   );
   const { page } = view;
   const width = rollSlotWidth(useScreenWidth());
+  // A typed roll is rolled in the roll sheet and leaves the page's own dice as they are.
+  const { openDiceRollPage, sheet } = useDiceRollPage();
+  const typed = useTypedRollField((roll) => openDiceRollPage(rollRequest(roll)));
 
   if (page._isLoading) return <PageLoading page={page} />;
 
@@ -27,6 +33,7 @@ export function EasyDiceCustomPage() {
     <div className="roll-page" onPointerDown={blurOnEmptyTap}>
       <HelpBanner message={i18n.getText('text_easy_dice_custom_page_help')} prefsKey={PrefKeys.easyDiceCustomPageHelp} />
       <div className="roll-page__clear-row">
+        <TypedRollField field={typed} withRollButton className="roll-page__typed-roll" />
         <IonButton
           className="roll-clear-button"
           aria-label={i18n.getText('easy_dice_custom_page__clear_all')}
@@ -49,6 +56,7 @@ export function EasyDiceCustomPage() {
         onOptionValueChange={(value) => page.setOptionValue(value)}
         onRoll={() => page.rollAllFromButton()}
       />
+      {sheet}
     </div>
   );
 }

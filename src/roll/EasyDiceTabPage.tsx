@@ -6,6 +6,7 @@ import { usePageLogic } from '../views/usePageLogic';
 import { EasyDiceCustomPage } from './EasyDiceCustomPage';
 import { EasyDiceSimplePage } from './EasyDiceSimplePage';
 import { EasyDiceTab, TAB_CUSTOM, TAB_SIMPLE } from './easyDiceTab';
+import { TypedRollAction } from './TypedRollAction';
 import './roll.css';
 
 const TABS = [
@@ -47,6 +48,7 @@ export function EasyDiceTabPage() {
           </IonSegmentButton>
         ))}
       </IonSegment>
+      <TypedRollAction />
       <SwipePages
         className="roll-tabs__view"
         selected={page.selectedIndex}

@@ -12,6 +12,9 @@ import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.sv
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
+import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
+import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import lockOpenSvg from '@material-symbols/svg-400/outlined/lock_open.svg?raw';
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
@@ -49,6 +52,9 @@ export const info = infoSvg;
 export const reviews = reviewsSvg;
 export const chevronRight = chevronRightSvg;
 export const settingsBackupRestore = settingsBackupRestoreSvg;
+export const keyboard = keyboardSvg;
+export const lock = lockSvg;
+export const lockOpen = lockOpenSvg;
 /** Material's "restore" icon is the same clock-with-arrow glyph as "history". */
 export const restore = historySvg;
 

@@ -5,10 +5,10 @@ import { useBackHandler } from '../../views/useBackHandler';
 import { add, Icon, remove } from '../../views/icons';
 import { DialogFrame } from '../../views/DialogFrame';
 import type { DialogControls } from '../../views/useDialog';
+import { MAX_SIDES, MIN_SIDES } from '../sidesRange';
 import './pickers.css';
 
-export const MIN_SIDES = 2;
-export const MAX_SIDES = 1000;
+export { MAX_SIDES, MIN_SIDES };
 export const START_SIDES = 24;
 
 /** The number a typed text stands for, or null when it is not a whole number from 2 to 1000. */
