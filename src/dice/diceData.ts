@@ -23,6 +23,8 @@ export interface DiceData {
   is_rolling?: true | null;
   /** Face of the last finished roll, 1 to `d`; null before the first roll and during a re-roll. */
   result?: number | null;
+  /** Held in the roll sheet: the die keeps its face when all dice roll. Never stored. */
+  held?: true | null;
 }
 
 let lastKey = 0;

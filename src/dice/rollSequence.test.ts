@@ -158,6 +158,29 @@ describe('a roll against the database', () => {
     expect(page.shown).toEqual([{ faces: [4, null, 3], optionValue: 0 }]);
   });
 
+  it('rolling all leaves the held dice at rest and stores the whole list with their faces', async () => {
+    const page = makePage(db, [6, 2, 6], 1);
+    page.sequence.rollAll();
+    [4, 2, 1].forEach((face, i) => page.report(i, face));
+    page.dices[0]!.held = true;
+    page.dices[1]!.held = true;
+    page.rollRequests.length = 0;
+    await settle();
+    const heardBefore = page.audio.played.length;
+
+    page.sequence.rollAll();
+    await settle();
+    expect(page.rollRequests).toEqual(['die2']);
+    expect(page.dices.map((r) => r.is_rolling ?? null)).toEqual([null, null, true]);
+    // Only the die that rolls is heard: one die, no coin.
+    expect(page.audio.played.slice(heardBefore)).toEqual([SOUNDS.roll1]);
+    page.report(2, 5);
+    expect((await historyRows()).map((r) => r.result).at(-1)).toBe(
+      '[{"d":6,"result":4},{"d":2,"result":2},{"d":6,"result":5},{"option_value":1,"result":1}]',
+    );
+    expect(page.shown.at(-1)).toEqual({ faces: [4, 2, 5], optionValue: 1 });
+  });
+
   it('each finished roll stores its own row, in order', async () => {
     const page = makePage(db, [2], -1);
     for (const face of [1, 2, 2]) {

@@ -51,10 +51,13 @@ export class RollSequence {
     return this._rollingCount;
   }
 
-  /** Rolls every die of the list; a roll still under way starts over and is counted anew. */
+  /**
+   * Rolls every die of the list but the held ones, which keep their faces; a roll still under way
+   * starts over and is counted anew.
+   */
   rollAll(): void {
     if (this.disposed) return;
-    const dices = this.deps.dices();
+    const dices = this.deps.dices().filter((record) => record.held !== true);
     const coins = dices.filter((record) => record.d === COIN_SIDES).length;
     const others = dices.length - coins;
     if (coins > 0) playSound(this.deps.coinPlayer, SOUNDS.coin);

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DiceData } from '../dice/diceData';
 import type { DiceRegistry } from '../dice/DiceRegistry';
 import { DiceMenu, type DiceMenuRequest } from './DiceMenu';
+import type { DieHold } from './diceMenuEntries';
 import { DieButton } from './DieButton';
 import type { DieEdits } from './dieEdits';
 
@@ -18,6 +19,8 @@ export interface DiceGridProps {
   onTap: (record: DiceData) => void;
   /** With edits, a long press on a die opens its menu, whose entries run on them. */
   edits?: DieEdits;
+  /** With hold (the roll sheet), a long press opens a die's menu to hold or release it. */
+  hold?: DieHold;
   /** Space between dice, in a row and between rows; 8 unless told. */
   gap?: number;
   /** What closes the rows after the dice: the modifier badge, an add button. */
@@ -35,9 +38,11 @@ export function DiceGrid({
   onRolled,
   onTap,
   edits,
+  hold,
   gap,
   children,
 }: DiceGridProps) {
+  const hasMenu = edits !== undefined || hold !== undefined;
   const [menu, setMenu] = useState<DiceMenuRequest | null>(null);
   const style: CSSProperties | undefined = gap === undefined ? undefined : { gap };
   return (
@@ -54,13 +59,14 @@ export function DiceGrid({
               registry={registry}
               onRolled={onRolled && ((face) => onRolled(record, face))}
               onTap={() => onTap(record)}
-              onLongPress={edits && ((at) => setMenu({ record, at }))}
+              held={record.held === true}
+              onLongPress={hasMenu ? (at) => setMenu({ record, at }) : undefined}
             />
           ))}
           {children}
         </div>
       </div>
-      {edits && <DiceMenu request={menu} edits={edits} onClose={() => setMenu(null)} />}
+      {hasMenu && <DiceMenu request={menu} edits={edits} hold={hold} onClose={() => setMenu(null)} />}
     </>
   );
 }

@@ -6,7 +6,7 @@ import { useI18n } from '../i18n/I18nContext';
 import { Icon } from '../views/icons';
 import { useThemeColors } from '../views/ThemeContext';
 import { useBackHandler } from '../views/useBackHandler';
-import { diceMenuEntries, type DiceMenuEntry } from './diceMenuEntries';
+import { diceMenuEntries, type DiceMenuEntry, type DieHold } from './diceMenuEntries';
 import type { DieEdits } from './dieEdits';
 import type { TapPosition } from './useDiceGestures';
 
@@ -16,10 +16,21 @@ export interface DiceMenuRequest {
 }
 
 /**
- * The long-press menu of a die, opened where the finger went down. A chosen entry runs on `edits`;
- * `onClose` follows every close, with or without a choice.
+ * The long-press menu of a die, opened where the finger went down. A chosen entry runs on `edits`
+ * (a page that edits its dice) or `hold` (the roll sheet); `onClose` follows every close, with or
+ * without a choice.
  */
-export function DiceMenu({ request, edits, onClose }: { request: DiceMenuRequest | null; edits: DieEdits; onClose: () => void }) {
+export function DiceMenu({
+  request,
+  edits,
+  hold,
+  onClose,
+}: {
+  request: DiceMenuRequest | null;
+  edits?: DieEdits;
+  hold?: DieHold;
+  onClose: () => void;
+}) {
   const i18n = useI18n();
   const pickColor = useColorSelectDialog();
   const pickStyle = useSelectD6DiceStyle();
@@ -34,7 +45,7 @@ export function DiceMenu({ request, edits, onClose }: { request: DiceMenuRequest
     if (!request || handled.current === request) return;
     handled.current = request;
     onClose();
-    if (entry) void entry.run(request.record, { edits, pickColor, pickStyle, surface });
+    if (entry) void entry.run(request.record, { edits, hold, pickColor, pickStyle, surface });
   };
   useBackHandler(isOpen, () => close(null));
   // The menu is anchored on a 32 by 32 square whose top-left corner is the touch point.
@@ -53,7 +64,7 @@ export function DiceMenu({ request, edits, onClose }: { request: DiceMenuRequest
       <IonContent>
         <IonList lines="none" role="menu">
           {shown.current &&
-            diceMenuEntries(shown.current.record).map((entry) => (
+            diceMenuEntries(shown.current.record, { edits: edits !== undefined, hold: hold !== undefined }).map((entry) => (
               <IonItem key={entry.value} button detail={false} className="roll-dice-menu__item" onClick={() => close(entry)}>
                 <span slot="start" className="roll-dice-menu__icon">
                   <Icon {...entry.icon} size={24} />

@@ -52,10 +52,12 @@ export function DiceRollPage({
             testId="roll-sheet-dice"
             width={w}
             withInitialAnimation={false}
+            hold={page}
             above={page.showsNotationLine && <div className="roll-sheet__notation">{page.notation}</div>}
           />
           <div className="roll-sheet__actions">
-            <DiceRollButton onClick={() => page.rollAllFromButton()} />
+            {page.allHeld && <p className="roll-sheet__all-held">{i18n.getText('roll_sheet__all_held')}</p>}
+            <DiceRollButton disabled={page.allHeld} onClick={() => page.rollAllFromButton()} />
           </div>
         </div>
       )}

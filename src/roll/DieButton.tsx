@@ -3,6 +3,8 @@ import { useRef } from 'react';
 import { Dice } from '../dice/Dice';
 import type { DiceData } from '../dice/diceData';
 import type { DiceRegistry } from '../dice/DiceRegistry';
+import { useI18n } from '../i18n/I18nContext';
+import { Icon, lock } from '../views/icons';
 import { useDiceGestures, type TapPosition } from './useDiceGestures';
 
 export interface DieButtonProps {
@@ -13,6 +15,8 @@ export interface DieButtonProps {
   /** Where the page reaches the die's view to roll it; none on a page whose dice never roll. */
   registry?: DiceRegistry;
   onRolled?: (face: number) => void;
+  /** Held in the roll sheet: outlined, with a lock, and "held" for screen readers. */
+  held?: boolean;
   onTap: () => void;
   /**
    * A long press of the die; with it the die also reports where each touch went down, so the menu
@@ -22,7 +26,18 @@ export interface DieButtonProps {
 }
 
 /** One die of a page's dice grid: the die's view inside a button with the platform's tap feedback. */
-export function DieButton({ record, width, height, withInitialAnimation, registry, onRolled, onTap, onLongPress }: DieButtonProps) {
+export function DieButton({
+  record,
+  width,
+  height,
+  withInitialAnimation,
+  registry,
+  onRolled,
+  held = false,
+  onTap,
+  onLongPress,
+}: DieButtonProps) {
+  const i18n = useI18n();
   // The last touch-down on the die, where its menu opens.
   const _tapPosition = useRef<TapPosition>({ x: 0, y: 0 });
   const gestures = useDiceGestures({
@@ -34,7 +49,11 @@ export function DieButton({ record, width, height, withInitialAnimation, registr
   });
   return (
     // Named by the die's view inside it: its kind, and its face once rolled.
-    <button type="button" className="roll-die ion-activatable" {...(onLongPress ? gestures : { onClick: onTap })}>
+    <button
+      type="button"
+      className={held ? 'roll-die roll-die--held ion-activatable' : 'roll-die ion-activatable'}
+      {...(onLongPress ? gestures : { onClick: onTap })}
+    >
       <Dice
         diceKey={record.key}
         registry={registry}
@@ -46,6 +65,12 @@ export function DieButton({ record, width, height, withInitialAnimation, registr
         height={height}
         onRolled={onRolled}
       />
+      {held && (
+        <span className="roll-die__held">
+          <Icon svg={lock} size={16} />
+          <span className="roll-die__held-text">{i18n.getText('roll_sheet__held')}</span>
+        </span>
+      )}
       <IonRippleEffect />
     </button>
   );

@@ -7,6 +7,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceGrid } from './DiceGrid';
 import { NotStoredBar } from './NotStoredBar';
+import type { DieHold } from './diceMenuEntries';
 import type { DieEdits } from './dieEdits';
 import { rollSlotHeight } from './rollLayout';
 import type { RollingPage, RollingPageDeps } from './rollingPage';
@@ -44,6 +45,7 @@ export function RollingDiceArea<T extends RollingPage>({
   width,
   withInitialAnimation,
   edits,
+  hold,
   gap,
   above,
 }: {
@@ -54,6 +56,8 @@ export function RollingDiceArea<T extends RollingPage>({
   withInitialAnimation: boolean;
   /** With edits, a long press opens a die's menu. */
   edits?: DieEdits;
+  /** With hold, a long press opens a die's menu to hold it. */
+  hold?: DieHold;
   gap?: number;
   /** A line over the dice (the roll sheet's notation under a dice set's name). */
   above?: ReactNode;
@@ -73,6 +77,7 @@ export function RollingDiceArea<T extends RollingPage>({
       onRolled={(record, face) => page.onRolled(record, face)}
       onTap={(record) => page.rollOne(record)}
       edits={edits}
+      hold={hold}
       gap={gap}
     >
       {optionValue !== 0 && <OptionValue value={optionValue} width={width} height={height} />}

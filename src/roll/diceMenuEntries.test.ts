@@ -40,6 +40,27 @@ describe('the die menu', () => {
     expect(diceMenuEntries({ key: 'k', d }).map((entry) => entry.value)).toEqual(values);
   });
 
+  it.each<[string, Partial<DiceData>, string[]]>([
+    ['a die at rest', { d: 6, result: 3 }, ['hold']],
+    ['a held die', { d: 6, result: 3, held: true }, ['release']],
+    ['a die still rolling', { d: 20, result: 3, is_rolling: true }, []],
+  ])('in the roll sheet, %s offers %j', (_name, record, values) => {
+    expect(diceMenuEntries({ key: 'k', d: 6, ...record }, { edits: false, hold: true }).map((entry) => entry.value)).toEqual(values);
+  });
+
+  it('holding and releasing go to the page that holds its dice', async () => {
+    const held: string[] = [];
+    const record: DiceData = { key: 'k', d: 8, result: 2 };
+    const context: DiceMenuContext = {
+      hold: { toggleHold: (r) => void held.push(r.key) },
+      pickColor: async () => null,
+      pickStyle: async () => null,
+      surface: SURFACE,
+    };
+    await diceMenuEntries(record, { edits: false, hold: true })[0]!.run(record, context);
+    expect(held).toEqual(['k']);
+  });
+
   it('every entry has its own text and icon', () => {
     const entries = diceMenuEntries({ key: 'k', d: 6 });
     expect(new Set(entries.map((e) => e.label)).size).toBe(3);

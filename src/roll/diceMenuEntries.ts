@@ -1,13 +1,26 @@
 // The long-press menu of a die as one table: what each entry shows, when it is offered and what it
-// does. The roll pages and the dice set editor show the same menu.
+// does. The roll pages and the dice set editor show the same menu, on dice they edit; the roll sheet
+// offers holding a die instead, since its dice are copies that are only rolled.
 import type { DiceData } from '../dice/diceData';
 import type { TextKey } from '../i18n/I18n';
-import { palette as paletteSvg, mdiDice6Outline, mdiTrashCanOutline, type IconProps } from '../views/icons';
+import { lock, lockOpen, palette as paletteSvg, mdiDice6Outline, mdiTrashCanOutline, type IconProps } from '../views/icons';
 import type { ColorPicker, DieEdits, StylePicker } from './dieEdits';
+
+/** Holding dice, where a page offers it: a held die keeps its face when all dice roll. */
+export interface DieHold {
+  toggleHold(record: DiceData): void;
+}
+
+/** What a page's menu can do: edit its dice, hold them, or both. */
+export interface DiceMenuOffers {
+  edits: boolean;
+  hold: boolean;
+}
 
 /** What an entry of the menu needs to do its work. */
 export interface DiceMenuContext {
-  edits: DieEdits;
+  edits?: DieEdits;
+  hold?: DieHold;
   pickColor: ColorPicker;
   pickStyle: StylePicker;
   /** The theme's surface colour: choosing it gives the die the default look. */
@@ -15,11 +28,11 @@ export interface DiceMenuContext {
 }
 
 export interface DiceMenuEntry {
-  value: 'delete' | 'color' | 'style';
+  value: 'delete' | 'color' | 'style' | 'hold' | 'release';
   label: TextKey;
   icon: Pick<IconProps, 'path' | 'svg'>;
-  /** Whether the entry is offered for the die. */
-  appliesTo: (record: DiceData) => boolean;
+  /** Whether the entry is offered for the die, on a page that offers `offers`. */
+  appliesTo: (record: DiceData, offers: DiceMenuOffers) => boolean;
   run: (record: DiceData, context: DiceMenuContext) => Promise<void>;
 }
 
@@ -29,26 +42,41 @@ export const DICE_MENU: readonly DiceMenuEntry[] = [
     value: 'delete',
     label: 'text_delete',
     icon: { path: mdiTrashCanOutline },
-    appliesTo: () => true,
-    run: (record, { edits }) => edits._deleteDice(record),
+    appliesTo: (_, { edits }) => edits,
+    run: async (record, { edits }) => edits?._deleteDice(record),
   },
   {
     value: 'color',
     label: 'text_select_color',
     icon: { svg: paletteSvg },
-    appliesTo: () => true,
-    run: (record, { edits, pickColor, surface }) => edits._changeColor(record, pickColor, surface),
+    appliesTo: (_, { edits }) => edits,
+    run: async (record, { edits, pickColor, surface }) => edits?._changeColor(record, pickColor, surface),
   },
   {
     value: 'style',
     label: 'text_dice_style_title',
     icon: { path: mdiDice6Outline },
-    appliesTo: (record) => record.d === 6,
-    run: (record, { edits, pickStyle }) => edits._changeStyle(record, pickStyle),
+    appliesTo: (record, { edits }) => edits && record.d === 6,
+    run: async (record, { edits, pickStyle }) => edits?._changeStyle(record, pickStyle),
+  },
+  {
+    value: 'hold',
+    label: 'roll_sheet__hold',
+    icon: { svg: lock },
+    // A die is held at rest: a die still rolling would report its face into the next roll's count.
+    appliesTo: (record, { hold }) => hold && record.held !== true && record.is_rolling !== true,
+    run: async (record, { hold }) => hold?.toggleHold(record),
+  },
+  {
+    value: 'release',
+    label: 'roll_sheet__release',
+    icon: { svg: lockOpen },
+    appliesTo: (record, { hold }) => hold && record.held === true,
+    run: async (record, { hold }) => hold?.toggleHold(record),
   },
 ];
 
-/** The entries offered for a die. */
-export function diceMenuEntries(record: DiceData): DiceMenuEntry[] {
-  return DICE_MENU.filter((entry) => entry.appliesTo(record));
+/** The entries offered for a die; a page that edits its dice unless told. */
+export function diceMenuEntries(record: DiceData, offers: DiceMenuOffers = { edits: true, hold: false }): DiceMenuEntry[] {
+  return DICE_MENU.filter((entry) => entry.appliesTo(record, offers));
 }

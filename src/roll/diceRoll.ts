@@ -44,6 +44,28 @@ export class DiceRollLogic extends RollingPage {
     return Boolean(this.name);
   }
 
+  /** Every die is held: rolling all would roll nothing. */
+  get allHeld(): boolean {
+    return this._diceDatas.length > 0 && this._diceDatas.every((record) => record.held === true);
+  }
+
+  /**
+   * Holds a die at rest, or releases a held one. A held die keeps its face when all dice roll, and
+   * the rolls stored from then on carry that face with the others.
+   */
+  toggleHold(record: DiceData): void {
+    if (!this.isShown || !this._diceDatas.includes(record)) return;
+    if (record.held === true) record.held = null;
+    else if (record.is_rolling !== true) record.held = true;
+    this.rebuild();
+  }
+
+  /** A held die stays as it lies; a tap rolls only dice that are not held. */
+  override rollOne(record: DiceData): void {
+    if (record.held === true) return;
+    super.rollOne(record);
+  }
+
   /**
    * Loads, then asks `afterNextFrame` to start the roll once the dice are on screen at rest on
    * their highest face.
