@@ -5,7 +5,8 @@ import globals from 'globals';
 
 // Imports go one way: app → features (roll, presets, history, backup) → dice → views → i18n,
 // storage → platform. Each layer lists the layers above it that it must not reach; views never
-// import dice, so the two cannot form a loop.
+// import dice, so the two cannot form a loop. A feature reaches another only to open its page: the
+// presets and the history open the roll sheet.
 const layers = {
   platform: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n', 'storage'],
   storage: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n'],
@@ -14,7 +15,7 @@ const layers = {
   views: ['app', 'roll', 'presets', 'history', 'backup', 'dice'],
   roll: ['app', 'presets', 'history', 'backup'],
   presets: ['app', 'history', 'backup'],
-  history: ['app', 'roll', 'presets', 'backup'],
+  history: ['app', 'presets', 'backup'],
   backup: ['app', 'roll', 'presets', 'history'],
 };
 

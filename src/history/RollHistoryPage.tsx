@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { Fragment, memo } from 'react';
+import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { Fragment, memo, useMemo } from 'react';
 import { formatModifier } from '../dice/notation';
-import { parseHistoryDatetime } from '../dice/historyRow';
+import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { useI18n } from '../i18n/I18nContext';
@@ -12,6 +12,8 @@ import { LoadingPage } from '../views/LoadingPage';
 import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
 import type { Row } from '../storage/Database';
+import { useRollAgain } from '../roll/useRollAgain';
+import { fireAndForget } from '../platform/log';
 import { RollHistory } from './rollHistory';
 import { WindowedList } from './WindowedList';
 import './history.css';
@@ -36,11 +38,14 @@ const HistoryEntryView = memo(function HistoryEntryView({
   index,
   row,
   i18n,
+  rollAgain,
 }: {
   page: RollHistory;
   index: number;
   row: Row | undefined;
   i18n: I18n;
+  /** Rolls the entry's dice again, when it can be rolled. */
+  rollAgain: { can: (entry: HistoryEntry) => boolean; run: (entry: HistoryEntry) => void };
 }) {
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
   if (!row) return <article className="history-entry" aria-busy="true" />;
@@ -58,12 +63,32 @@ const HistoryEntryView = memo(function HistoryEntryView({
       </article>
     );
   }
+  const rollable = rollAgain.can(entry);
+  const head = (
+    <>
+      <div className="history-entry__title">{title}</div>
+      <div className="history-entry__notation">{entry.notation}</div>
+    </>
+  );
   return (
-    <article className="history-entry" aria-label={title}>
-      <div className="history-entry__head">
-        <div className="history-entry__title">{title}</div>
-        <div className="history-entry__notation">{entry.notation}</div>
-      </div>
+    // A tap anywhere on a readable entry rolls it again; its head is the button that keyboards and
+    // screen readers reach (a click there comes up to the entry).
+    <article
+      className={rollable ? 'history-entry history-entry--rollable ion-activatable' : 'history-entry'}
+      aria-label={title}
+      onClick={rollable ? () => rollAgain.run(entry) : undefined}
+    >
+      {rollable ? (
+        <button
+          type="button"
+          className="history-entry__head history-entry__again"
+          aria-label={i18n.getText('roll_history_page__roll_again').replace('{notation}', () => entry.notation)}
+        >
+          {head}
+        </button>
+      ) : (
+        <div className="history-entry__head">{head}</div>
+      )}
       <div className="history-entry__roll">
         {/* Scrolls sideways when the dice do not fit; its edges fade where more cells lie beyond. */}
         <div className="history-entry__cells" role="list">
@@ -88,6 +113,7 @@ const HistoryEntryView = memo(function HistoryEntryView({
         </div>
       </div>
       <div className="history-entry__divider" />
+      {rollable && <IonRippleEffect />}
     </article>
   );
 });
@@ -100,6 +126,10 @@ export function RollHistoryPage() {
     (logic) => logic._init(),
   );
   const confirm = useConfirm();
+  // The new roll is listed as soon as the sheet closes.
+  const again = useRollAgain(() => fireAndForget('reading the roll history after a roll', page._reloadData()));
+  const { canRollAgain, rollAgain: runRollAgain } = again;
+  const rollAgain = useMemo(() => ({ can: canRollAgain, run: runRollAgain }), [canRollAgain, runRollAgain]);
   // A failed deletion leaves the list as it was; the cause goes to the log.
   const _deleteHistory = () =>
     page
@@ -148,9 +178,10 @@ export function RollHistoryPage() {
           count={page._count}
           itemHeight={HISTORY_ENTRY_HEIGHT}
           onRange={(first, last) => page.showRange(first, last)}
-          renderItem={(index) => <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} />}
+          renderItem={(index) => <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} rollAgain={rollAgain} />}
         />
       )}
+      {again.sheet}
     </div>
   );
 }

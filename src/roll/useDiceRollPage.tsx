@@ -1,14 +1,19 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import type { DiceRollArgs } from './diceRoll';
 import { DiceRollSheet } from './DiceRollSheet';
 
 /**
  * Opening the roll sheet from a page: `openDiceRollPage` shows it with the given dice; `sheet` is
- * the element the page renders once.
+ * the element the page renders once. `onClosed` follows every closing of the sheet.
  */
-export function useDiceRollPage(): { openDiceRollPage: (args: DiceRollArgs) => void; sheet: ReactNode } {
+export function useDiceRollPage(onClosed?: () => void): { openDiceRollPage: (args: DiceRollArgs) => void; sheet: ReactNode } {
   const [request, setRequest] = useState<DiceRollArgs | null>(null);
   const openDiceRollPage = useCallback((args: DiceRollArgs) => setRequest(args), []);
-  const close = useCallback(() => setRequest(null), []);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  const close = useCallback(() => {
+    setRequest(null);
+    closed.current?.();
+  }, []);
   return { openDiceRollPage, sheet: <DiceRollSheet request={request} onClose={close} /> };
 }

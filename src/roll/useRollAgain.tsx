@@ -1,0 +1,31 @@
+import { useCallback, type ReactNode } from 'react';
+import type { HistoryEntry } from '../dice/historyRow';
+import { isRollable } from '../dice/sidesRange';
+import { rollRequest } from './typedRoll';
+import { useDiceRollPage } from './useDiceRollPage';
+
+/**
+ * Rolling a stored roll again: the same dice, in the stored order, and the same modifier, in the
+ * roll sheet titled with their notation; the new roll is stored as a roll of its own. `sheet` is
+ * the element the page renders once; `onClosed` follows the sheet's closing (the history lists the
+ * new roll then).
+ */
+export function useRollAgain(onClosed?: () => void): {
+  canRollAgain: (entry: HistoryEntry) => boolean;
+  rollAgain: (entry: HistoryEntry) => void;
+  sheet: ReactNode;
+} {
+  const { openDiceRollPage, sheet } = useDiceRollPage(onClosed);
+  const rollAgain = useCallback(
+    (entry: HistoryEntry) => {
+      if (!canRollAgain(entry)) return;
+      openDiceRollPage(rollRequest({ dice: entry.dice.map(({ d }) => d), optionValue: entry.optionValue }));
+    },
+    [openDiceRollPage],
+  );
+  return { canRollAgain, rollAgain, sheet };
+}
+
+function canRollAgain(entry: HistoryEntry): boolean {
+  return isRollable(entry.dice, entry.optionValue);
+}
