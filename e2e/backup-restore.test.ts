@@ -136,8 +136,8 @@ test.describe('backup and restore', () => {
     await new Shell(page).open();
     const flow = new BackupRestore(page);
     await flow.openOthers();
-    await expect(page.locator('.app-other-page ion-item')).toHaveCount(3);
-    await expect(page.locator('.app-other-page .other-page__divider')).toHaveCount(3);
+    await expect(page.locator('.app-other-page ion-item')).toHaveCount(4);
+    await expect(page.locator('.app-other-page .other-page__divider')).toHaveCount(4);
     await page.getByText('About Pipwell').click();
     const about = page.getByRole('dialog', { name: 'About Pipwell' });
     await expect(about).toContainText('Pipwell');

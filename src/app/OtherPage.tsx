@@ -1,10 +1,11 @@
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { BackupRestorePage } from '../backup/BackupRestorePage';
 import { BackupPageFrame } from '../backup/BackupPageFrame';
 import { DialogFrame } from '../views/DialogFrame';
-import { chevronRight, Icon, info, reviews, settingsBackupRestore } from '../views/icons';
+import { chevronRight, Icon, info, reviews, settings, settingsBackupRestore } from '../views/icons';
 import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 import { useNav } from '../views/navigation';
@@ -12,6 +13,7 @@ import { useBackHandler } from '../views/useBackHandler';
 import { useDialog, type DialogControls } from '../views/useDialog';
 import { usePageLogic } from '../views/usePageLogic';
 import { config } from '../platform/config';
+import { SettingsPage } from '../settings/SettingsPage';
 import { LicencesLogic, OtherPageLogic } from './otherPage';
 import './otherPage.css';
 
@@ -83,7 +85,7 @@ function AboutDialog({ versionName, done }: { versionName: string } & DialogCont
   );
 }
 
-/** The Others tab: backup and restore, rating the app, and the about box. */
+/** The Others tab: settings, backup and restore, rating the app, and the about box. */
 export function OtherPage() {
   const i18n = useI18n();
   const platform = usePlatform();
@@ -98,10 +100,10 @@ export function OtherPage() {
     if ((await openAbout({ versionName })) === 'licences') nav.push(<LicencesPage />);
   };
 
-  const _drawNavigateListItem = (title: string) => (
-    <IonItem button detail={false} lines="none" onClick={() => nav.push(<BackupRestorePage />)}>
+  const _drawNavigateListItem = (title: string, icon: string, open: () => ReactNode) => (
+    <IonItem button detail={false} lines="none" onClick={() => nav.push(open())}>
       <span slot="start" className="other-page__icon">
-        <Icon svg={settingsBackupRestore} size={24} />
+        <Icon svg={icon} size={24} />
       </span>
       <IonLabel>{title}</IonLabel>
       <span slot="end" className="other-page__icon">
@@ -122,7 +124,13 @@ export function OtherPage() {
   return (
     <IonContent className="app-other-page">
       <IonList className="other-page__list" lines="none">
-        {_drawNavigateListItem(i18n.getText('other_page__backup_restore'))}
+        {_drawNavigateListItem(i18n.getText('other_page__setting'), settings, () => (
+          <SettingsPage />
+        ))}
+        <hr className="other-page__divider" />
+        {_drawNavigateListItem(i18n.getText('other_page__backup_restore'), settingsBackupRestore, () => (
+          <BackupRestorePage />
+        ))}
         <hr className="other-page__divider" />
         {_drawFuncListItem(i18n.getText('other_page__review'), reviews, () => page.openReview())}
         <hr className="other-page__divider" />

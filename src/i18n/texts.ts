@@ -12,6 +12,7 @@ import { rollTexts } from './blocks/roll';
 import { accessTexts } from './blocks/access';
 import { storageTexts } from './blocks/storage';
 import { playerTexts } from './blocks/player';
+import { settingsTexts } from './blocks/settings';
 
 const baseEn = {
   locale: 'en',
@@ -128,6 +129,7 @@ const en = {
   ...accessTexts.en,
   ...storageTexts.en,
   ...playerTexts.en,
+  ...settingsTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -347,6 +349,7 @@ const ja: TextTable = {
   ...accessTexts.ja,
   ...storageTexts.ja,
   ...playerTexts.ja,
+  ...settingsTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
@@ -358,6 +361,7 @@ const th: TextTable = {
   ...accessTexts.th,
   ...storageTexts.th,
   ...playerTexts.th,
+  ...settingsTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */

@@ -5,6 +5,7 @@ import type { ResultBand } from '../dice/rollSequence';
 import { RollResultView } from '../dice/RollResultView';
 import { usePlatform } from '../platform/PlatformContext';
 import { usePageLogic } from '../views/usePageLogic';
+import { useShakeToRoll } from '../views/useShakeToRoll';
 import { DiceGrid } from './DiceGrid';
 import { NotStoredBar } from './NotStoredBar';
 import type { DieHold } from './diceMenuEntries';
@@ -66,6 +67,8 @@ export function RollingDiceArea<T extends RollingPage>({
   const height = rollSlotHeight(width);
   const optionValue = page.rollOptionValue;
   const top = useId();
+  const area = useRef<HTMLDivElement>(null);
+  useShakeToRoll(area, () => page.rollAllFromButton());
   const grid = (
     <DiceGrid
       testId={testId}
@@ -84,7 +87,7 @@ export function RollingDiceArea<T extends RollingPage>({
     </DiceGrid>
   );
   return (
-    <div className={className}>
+    <div ref={area} className={className}>
       <div id={top} style={{ flex: 'none', height: 0 }} />
       {above ? (
         <div className="roll-sheet__column">

@@ -20,6 +20,13 @@ import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import reviewsSvg from '@material-symbols/svg-400/outlined/reviews.svg?raw';
 import settingsBackupRestoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
+import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import volumeUpSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
+import mobileVibrateSvg from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?raw';
+import screenRotationAltSvg from '@material-symbols/svg-400/outlined/screen_rotation_alt.svg?raw';
+import contrastSvg from '@material-symbols/svg-400/outlined/contrast.svg?raw';
+import animationSvg from '@material-symbols/svg-400/outlined/animation.svg?raw';
+import languageSvg from '@material-symbols/svg-400/outlined/language.svg?raw';
 import './views.css';
 
 export {
@@ -55,6 +62,14 @@ export const settingsBackupRestore = settingsBackupRestoreSvg;
 export const keyboard = keyboardSvg;
 export const lock = lockSvg;
 export const lockOpen = lockOpenSvg;
+export const settings = settingsSvg;
+export const volumeUp = volumeUpSvg;
+export const mobileVibrate = mobileVibrateSvg;
+/** A phone with turning arrows: the nearest Material Symbol to a shake. */
+export const screenRotationAlt = screenRotationAltSvg;
+export const contrast = contrastSvg;
+export const animation = animationSvg;
+export const language = languageSvg;
 /** Material's "restore" icon is the same clock-with-arrow glyph as "history". */
 export const restore = historySvg;
 

@@ -21,6 +21,11 @@ export const webVibration: HapticsBackend = {
   },
 };
 
+/** Whether this browser offers vibration at all (a desktop may offer it and still have no motor). */
+export function canVibrate(): boolean {
+  return typeof globalThis.navigator?.vibrate === 'function';
+}
+
 let backend: HapticsBackend = webVibration;
 let hapticsOn = true;
 

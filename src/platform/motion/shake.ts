@@ -62,6 +62,11 @@ export function onShake(listener: ShakeListener): () => void {
   };
 }
 
+/** Whether this browser knows device-motion events at all; whether a sensor sends them shows only in use. */
+export function canSenseMotion(): boolean {
+  return typeof (globalThis as { DeviceMotionEvent?: unknown }).DeviceMotionEvent === 'function';
+}
+
 export type MotionPermission = 'granted' | 'denied' | 'unavailable';
 
 interface DeviceMotionEventWithPermission {
