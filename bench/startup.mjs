@@ -1,44 +1,212 @@
-// Time from navigation to the main page being shown, for a first start (empty storage) and a later
-// start, with the share of it spent loading the SQLite engine in its worker.
+// Start-up as a person sees it: from navigation to the first frame that shows a die a tap would
+// roll, for a first start (empty storage, cold cache) and a later start (same storage, the service
+// worker's cache), at 1× and 4× CPU, interleaved so that machine load falls on all of them alike.
+// The first start also counts the bytes the page and its database worker took over the network.
 import { median } from './stats.mjs';
 
-const RUNS = 12;
+// STARTUP_RUNS=n takes fewer runs for a quick look; the table is taken with the default.
+const RUNS = Number(process.env.STARTUP_RUNS) || 12;
+const RATES = [1, 4];
+
+/**
+ * Runs in the page before its own scripts. Every animation frame it looks for a die button of the
+ * shown roll page that a tap would roll: laid out on screen, not inert or disabled, the topmost
+ * element at its centre (no splash, sheet or overlay above it), its image loaded, and React's tap
+ * handlers on it. The mark is set in the task after that frame, once the frame has been drawn.
+ */
+function watchForTappableDie() {
+  const hasHandlers = (element) => {
+    const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+    const props = key ? element[key] : null;
+    return !!props && ['onClick', 'onPointerUp', 'onPointerDown'].some((name) => typeof props[name] === 'function');
+  };
+  const imageLoaded = (button) => {
+    const masked = [...button.querySelectorAll('*')].find((node) => node.style?.maskImage?.startsWith('url('));
+    if (!masked) return false;
+    const url = new URL(masked.style.maskImage.slice(4, -1).replace(/^["']|["']$/g, ''), document.baseURI).href;
+    return performance.getEntriesByName(url).some((entry) => entry.responseEnd > 0);
+  };
+  const tappable = (button) => {
+    if (button.disabled || button.closest('[inert]') || !button.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return false;
+    const box = button.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width < 1 || box.height < 1 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && button.contains(hit) && hasHandlers(button) && imageLoaded(button);
+  };
+  const frame = () => {
+    if (![...document.querySelectorAll('button.roll-die')].some(tappable)) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => performance.mark('bench-die-tappable');
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * A CDP session on the page that throttles the page and every worker it starts, and counts the
+ * bytes the page and its database worker receive. A response the service worker hands over counts
+ * with the bytes the service worker fetched for it. Chromium answers a worker's throttling request
+ * with an error ("only supported for pages"); the answer is kept so the table can say so.
+ */
+async function instrument(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  const state = { fetched: new Map(), used: new Map(), workerThrottled: null, counting: true };
+  const sessions = new Map([['page', 'page']]);
+  const pending = new Map();
+  // A precache fetch carries its revision in the query; it stands for the file without it.
+  const plain = (url) => url.replace(/[?&]__WB_REVISION__=[^&]*$/, '');
+  const onNetwork = (method, params, session) => {
+    if (!state.counting) return;
+    const kind = sessions.get(session);
+    if (method === 'Network.responseReceived') {
+      const { url, mimeType, fromServiceWorker } = params.response;
+      pending.set(`${session}:${params.requestId}`, { url: plain(url), mimeType, fromServiceWorker });
+      if (kind !== 'service_worker') state.used.set(plain(url), mimeType);
+    }
+    if (method === 'Network.loadingFinished') {
+      const response = pending.get(`${session}:${params.requestId}`);
+      // The precache's own fetch of a file the page already has is answered by the HTTP cache (a
+      // few hundred bytes of headers); the page's fetch is the one that carried the file.
+      if (response && !response.fromServiceWorker)
+        state.fetched.set(response.url, Math.max(state.fetched.get(response.url) ?? 0, params.encodedDataLength));
+    }
+  };
+  let nextId = 1;
+  const answers = new Map();
+  const toTarget = (sessionId, method, params = {}) => {
+    const id = nextId++;
+    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => {});
+    return id;
+  };
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    sessions.set(sessionId, targetInfo.type);
+    if (targetInfo.type === 'worker') answers.set(toTarget(sessionId, 'Emulation.setCPUThrottlingRate', { rate }), 'throttle');
+    toTarget(sessionId, 'Network.enable');
+    toTarget(sessionId, 'Runtime.runIfWaitingForDebugger');
+  });
+  cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    const parsed = JSON.parse(message);
+    if (parsed.method) onNetwork(parsed.method, parsed.params, sessionId);
+    else if (answers.get(parsed.id) === 'throttle' && rate !== 1) state.workerThrottled = !parsed.error;
+  });
+  cdp.on('Network.responseReceived', (params) => onNetwork('Network.responseReceived', params, 'page'));
+  cdp.on('Network.loadingFinished', (params) => onNetwork('Network.loadingFinished', params, 'page'));
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // The old protocol (messages wrapped per target) is the one a page's own CDP session can route.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return { cdp, state };
+}
+
+function kindOf(url, mime) {
+  const path = new URL(url).pathname;
+  if (/\.wasm$/.test(path) || mime === 'application/wasm') return 'wasm';
+  if (/\.m?js$/.test(path) || /javascript/.test(mime)) return 'js';
+  if (/\.css$/.test(path) || mime === 'text/css') return 'css';
+  if (/\.html$/.test(path) || mime === 'text/html') return 'html';
+  return 'other';
+}
+
+function bytesByKind(state) {
+  const totals = { html: 0, css: 0, js: 0, wasm: 0, other: 0 };
+  for (const [url, mime] of state.used) totals[kindOf(url, mime)] += state.fetched.get(url) ?? 0;
+  return totals;
+}
 
 async function measure(page) {
-  await page.locator('.app-nav-bar').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('bench-die-tappable').length > 0, null, { timeout: 60_000, polling: 50 });
   return page.evaluate(() => {
     const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
-    const shown = mark('pipwell-main-shown');
     const engineStart = mark('pipwell-sqlite-start');
     const engineReady = mark('pipwell-sqlite-ready');
-    return { shown, engine: engineStart !== undefined && engineReady !== undefined ? engineReady - engineStart : undefined };
+    return {
+      tappable: mark('bench-die-tappable'),
+      mainShown: mark('pipwell-main-shown'),
+      engine: engineStart !== undefined && engineReady !== undefined ? engineReady - engineStart : undefined,
+    };
   });
 }
 
+async function startTwice(browser, appUrl, rate) {
+  const context = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(watchForTappableDie);
+  const page = await context.newPage();
+  const { cdp, state } = await instrument(page, rate);
+  await page.goto(appUrl);
+  const first = await measure(page);
+  state.counting = false;
+  const bytes = bytesByKind(state);
+  // The first start's writes and the service worker's precache finish before the later start.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker?.ready;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  await page.reload();
+  const later = await measure(page);
+  await cdp.detach().catch(() => {});
+  await context.close();
+  return { first, later, bytes, workerThrottled: state.workerThrottled };
+}
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
+
 export async function run(browser, appUrl) {
-  const first = [];
-  const later = [];
+  const samples = new Map(RATES.map((rate) => [rate, { first: [], later: [], bytes: [], workerThrottled: null }]));
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    first.push(await measure(page));
-    // Let the first start finish its writes, then start again over the same storage.
-    await page.waitForTimeout(300);
-    await page.reload();
-    later.push(await measure(page));
-    await context.close();
+    for (const rate of RATES) {
+      const result = await startTwice(browser, appUrl, rate);
+      const into = samples.get(rate);
+      into.first.push(result.first);
+      into.later.push(result.later);
+      into.bytes.push(result.bytes);
+      into.workerThrottled ??= result.workerThrottled;
+    }
   }
-  const row = (name, samples) => {
-    const shown = median(samples.map((s) => s.shown));
-    const engine = median(samples.map((s) => s.engine ?? NaN));
-    return {
-      name,
-      median: shown,
-      note: Number.isFinite(engine)
-        ? `${RUNS} runs; SQLite engine load ${engine.toFixed(0)} ms (${((engine / shown) * 100).toFixed(0)}%)`
-        : `${RUNS} runs`,
-    };
-  };
-  return [row('start-up to main page, first start (ms)', first), row('start-up to main page, later start (ms)', later)];
+  const rows = [];
+  for (const rate of RATES) {
+    const { first, later, workerThrottled } = samples.get(rate);
+    const cpu =
+      rate === 1
+        ? '1× CPU'
+        : `${rate}× CPU${workerThrottled === false ? ', database worker not throttled (Chromium refuses it for workers)' : ''}`;
+    for (const [what, list, aim] of [
+      ['first start', first, null],
+      ['later start', later, rate === 1 ? 300 : 800],
+    ]) {
+      const tappable = median(list.map((s) => s.tappable));
+      const engine = median(list.map((s) => s.engine ?? NaN));
+      const mainShown = median(list.map((s) => s.mainShown ?? NaN));
+      rows.push({
+        name: `start-up to a tappable die, ${what}, ${rate}× CPU (ms)`,
+        median: tappable,
+        note: [
+          `${RUNS} runs`,
+          cpu,
+          Number.isFinite(mainShown) ? `main page mark ${mainShown.toFixed(0)} ms` : null,
+          Number.isFinite(engine) ? `SQLite engine and pool ${engine.toFixed(0)} ms` : null,
+          aim ? `aim ≤ ${aim}` : null,
+        ]
+          .filter(Boolean)
+          .join('; '),
+      });
+    }
+  }
+  // The first start and the later one at 1×, both taken in the same runs.
+  const one = samples.get(1);
+  const gap = median(one.first.map((s, i) => s.tappable - one.later[i].tappable));
+  rows.push({ name: 'first start minus later start, 1× CPU (ms)', median: gap, note: `${RUNS} runs; aim ≤ 400` });
+  const bytes = one.bytes.at(-1);
+  const code = bytes.html + bytes.css + bytes.js + bytes.wasm;
+  rows.push({
+    name: 'first visit: HTML, CSS, JS and wasm transferred until the die is tappable (KB)',
+    median: code / 1000,
+    note: `html ${kb(bytes.html)}, css ${kb(bytes.css)}, js ${kb(bytes.js)}, wasm ${kb(bytes.wasm)}; other ${kb(bytes.other)}; gzip as served; aim ≤ 700`,
+  });
+  return rows;
 }
