@@ -2,23 +2,68 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
 };
 
-// Ionic's core defines every component it ships in one module graph: about 1.1 MB (some 230 kB
-// compressed) that no split makes smaller. It gets a chunk of its own, which also keeps it cached
-// across updates of the app. The app is precached by its service worker and packaged whole in the
-// Android app, and the chunk loads while the splash page runs, so its size costs only a first
-// visit over the network. Vite's warning limit is raised above it; every other chunk keeps the
-// usual 500 kB budget, which `chunkBudget` checks.
-const IONIC_CHUNK = 'ionic';
-const IONIC_CHUNK_LIMIT_KB = 1300;
+// Every chunk keeps the usual 500 kB budget, which `chunkBudget` checks. Ionic's components are
+// shaken down to the ones the app uses, and each lands in the chunk of the pages that use it, so
+// the first screen does not load the dialogs and lists of the other tabs.
 const CHUNK_BUDGET_KB = 500;
+
+/**
+ * Lets index.html fetch what the start needs before the first script asks for it: the database
+ * engine's WebAssembly (the first script compiles it for the database worker: `preload` as a
+ * fetch, so that fetch takes this download) and the chunks of the main part with Ionic.
+ */
+function startPreloads(): Plugin {
+  return {
+    name: 'pipwell-start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files = Object.values(bundle);
+        const wasm = files.find((file) => file.type === 'asset' && file.fileName.endsWith('.wasm'));
+        const entry = files.find((file) => file.type === 'chunk' && file.isEntry);
+        const main = files.find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app/MainApp.tsx'));
+        const known = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const chunks: string[] = [];
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || known.has(name)) return;
+          known.add(name);
+          chunks.push(name);
+          chunk.imports.forEach(visit);
+        };
+        if (main) visit(main.fileName);
+        return [
+          ...(wasm
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'preload', href: `./${wasm.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
+          ...chunks.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `./${name}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 function chunkBudget(): Plugin {
   return {
@@ -26,10 +71,45 @@ function chunkBudget(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || file.name === IONIC_CHUNK) continue;
+        if (file.type !== 'chunk') continue;
         const kb = Buffer.byteLength(file.code) / 1000;
         if (kb > CHUNK_BUDGET_KB) this.warn(`${file.fileName} is ${Math.round(kb)} kB, over the ${CHUNK_BUDGET_KB} kB budget of a chunk`);
       }
+    },
+  };
+}
+
+/**
+ * Writes what each chunk of a build holds into `bundle-report/<name>.json` beside the build
+ * output (the benchmark prints the largest parts of what a first start loads): every chunk with
+ * its size and compressed size, and every module in it with the compressed size of its own code.
+ */
+function bundleReport(dir: string, name: string): Plugin {
+  return {
+    name: 'pipwell-bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const gz = (text: string | Uint8Array) => gzipSync(text, { level: 6 }).length;
+      const chunks = Object.values(bundle).map((file) =>
+        file.type === 'chunk'
+          ? {
+              file: file.fileName,
+              bytes: Buffer.byteLength(file.code),
+              gzip: gz(file.code),
+              imports: file.imports,
+              modules: Object.entries(file.modules)
+                .filter(([, module]) => module.code)
+                .map(([id, module]) => ({
+                  id: id.replace(import.meta.dirname, '.'),
+                  bytes: module.renderedLength,
+                  gzip: gz(module.code ?? ''),
+                }))
+                .sort((a, b) => b.gzip - a.gzip),
+            }
+          : { file: file.fileName, bytes: Buffer.byteLength(file.source), gzip: gz(file.source), imports: [], modules: [] },
+      );
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(resolve(dir, `${name}.json`), JSON.stringify(chunks));
     },
   };
 }
@@ -39,6 +119,8 @@ function chunkBudget(): Plugin {
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   const outDir = harness ? 'dist-harness' : mode === 'bench' ? 'dist-bench' : 'dist';
+  // Beside the build, not in it: the service worker would precache it.
+  const reportDir = resolve(import.meta.dirname, 'bundle-report', mode);
   // The about box lists the licences of the packages in the build, taken from the installed
   // packages. One instance serves the page and the database worker: the worker is bundled while
   // the page is, so the page's list, written last, holds both.
@@ -63,23 +145,29 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es', plugins: () => [licences] },
+    worker: { format: 'es', plugins: () => [licences, bundleReport(reportDir, 'worker')] },
     build: {
       outDir,
       target: 'es2022',
-      chunkSizeWarningLimit: IONIC_CHUNK_LIMIT_KB,
+      chunkSizeWarningLimit: CHUNK_BUDGET_KB,
       rollupOptions: {
         // The database worker is bundled inside a transform hook of the page's build, so the timing
         // check would report that whole nested build as one slow plugin on every run.
         checks: { bundlerTimings: false },
+        treeshake: {
+          // Ionic's component modules only define classes (registered when a wrapper first renders)
+          // but do not say so, which would keep every component it ships: about 110 kB compressed.
+          moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+          // The same for the React wrappers that are made but never rendered (ion-nav, tab buttons).
+          manualPureFunctions: ['createReactComponent'],
+        },
         output: {
           codeSplitting: {
             groups: [
               // What the splash page needs from outside the app (React, and Vite's helper for the
-              // dynamic import of the main part) goes first, so that Ionic's chunk does not take it
-              // along and the splash page does not wait for Ionic.
+              // dynamic import of the main part) goes first, so that the main part's chunk does not
+              // take it along and the splash page does not wait for Ionic.
               { name: 'react', priority: 2, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|preload-helper/ },
-              { name: IONIC_CHUNK, priority: 1, test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/ },
             ],
           },
         },
@@ -98,6 +186,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       chunkBudget(),
+      startPreloads(),
+      bundleReport(reportDir, 'page'),
       licences,
       VitePWA({
         disable: harness,

@@ -1,16 +1,20 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { RollHistoryPage } from '../history/RollHistoryPage';
 import type { TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
-import { PresetListPage } from '../presets/PresetListPage';
 import { EasyDiceTabPage } from '../roll/EasyDiceTabPage';
 import { AdmobAdaptiveBanner } from '../views/AdmobAdaptiveBanner';
 import { Icon, history as historySvg, moreHoriz as moreHorizSvg, mdiDice3Outline, mdiFileCabinet } from '../views/icons';
 import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
+import { afterFirstScreen } from '../views/firstScreen';
 import { BottomNavigation, type ReviewAnswer } from './bottomNavigation';
-import { OtherPage } from './OtherPage';
+import { lazyPage } from './lazyPage';
+
+// The roll tab is the first screen; the other tabs load when opened, or once it is up.
+const presetList = lazyPage('the preset list', async () => (await import('../presets/PresetListPage')).PresetListPage);
+const rollHistory = lazyPage('the roll history', async () => (await import('../history/RollHistoryPage')).RollHistoryPage);
+const other = lazyPage('the Others page', async () => (await import('./OtherPage')).OtherPage);
 
 const TABS: { label: TextKey; icon: { path?: string; svg?: string }; name: string }[] = [
   { name: 'roll', label: 'bottom_navigation_page__simple_roll', icon: { path: mdiDice3Outline } },
@@ -22,11 +26,11 @@ const TABS: { label: TextKey; icon: { path?: string; svg?: string }; name: strin
 function TabPage({ index }: { index: number }) {
   switch (index) {
     case 1:
-      return <PresetListPage />;
+      return <presetList.Page />;
     case 2:
-      return <RollHistoryPage />;
+      return <rollHistory.Page />;
     case 3:
-      return <OtherPage />;
+      return <other.Page />;
     default:
       return <EasyDiceTabPage />;
   }
@@ -118,6 +122,9 @@ export function BottomNavigationPage() {
   useEffect(() => {
     // The start-up benchmark reads this mark: the main page is on screen.
     if (!performance.getEntriesByName('pipwell-main-shown').length) performance.mark('pipwell-main-shown');
+    afterFirstScreen(() => {
+      for (const tab of [presetList, rollHistory, other]) tab.preload();
+    });
   }, []);
 
   const selected = page._selectedIndex;

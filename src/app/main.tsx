@@ -1,24 +1,29 @@
 // The entry: platform services, storage, theme and the first page.
 import './app.css';
+// First, so that the database starts before anything else of the app runs.
+import { databaseDriver, mainAppLoading } from './boot';
 import { createRoot } from 'react-dom/client';
 import { fireAndForget } from '../platform/log';
 import { createPlatform } from '../platform/Platform';
-import { createWorkerDriver } from '../storage/sqlite/workerDriver';
 import { configureStorage } from '../storage/storageConfig';
+import { afterFirstScreen } from '../views/firstScreen';
 import { App } from './App';
 import { applyTheme } from './theme';
 
 const platform = createPlatform();
-configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createWorkerDriver() });
+configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: databaseDriver });
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
 applyTheme(document);
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // The offline cache: after one visit the app starts with no network at all.
-  fireAndForget(
-    'registering the offline cache',
-    import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+  // The offline cache: after one visit the app starts with no network at all. Its worker fetches
+  // every file of the app, so it is registered once the first screen is up, not during the start.
+  afterFirstScreen(() =>
+    fireAndForget(
+      'registering the offline cache',
+      import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+    ),
   );
 }
 
@@ -33,4 +38,11 @@ if (import.meta.env.MODE === 'bench') {
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');
 // Ionic and the pages load while the splash page runs the start-up steps.
-createRoot(root).render(<App platform={platform} loadMainApp={() => import('./MainApp')} />);
+// The first try is the load begun in boot.ts; a retry loads it again.
+let firstLoad: typeof mainAppLoading | null = mainAppLoading;
+const loadMainApp = () => {
+  const loading = firstLoad ?? import('./MainApp');
+  firstLoad = null;
+  return loading;
+};
+createRoot(root).render(<App platform={platform} loadMainApp={loadMainApp} />);

@@ -1,6 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DiceData } from '../dice/diceData';
 import type { DiceRegistry } from '../dice/DiceRegistry';
+import { firstScreenDrawn } from '../views/firstScreen';
 import { DiceMenu, type DiceMenuRequest } from './DiceMenu';
 import type { DieHold } from './diceMenuEntries';
 import { DieButton } from './DieButton';
@@ -44,6 +45,8 @@ export function DiceGrid({
 }: DiceGridProps) {
   const hasMenu = edits !== undefined || hold !== undefined;
   const [menu, setMenu] = useState<DiceMenuRequest | null>(null);
+  // The first dice drawn with their handlers on them are the start's first screen.
+  useEffect(() => firstScreenDrawn(), []);
   const style: CSSProperties | undefined = gap === undefined ? undefined : { gap };
   return (
     <>

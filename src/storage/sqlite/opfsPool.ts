@@ -25,8 +25,10 @@ function isQuotaFailure(value: unknown): value is DOMException {
   return value instanceof DOMException && value.name === 'QuotaExceededError';
 }
 
-export function opfsPoolEngine(): PoolEngine {
+export function opfsPoolEngine(options: { wasm?: () => Promise<WebAssembly.Module | null> | null } = {}): PoolEngine & { prepare(): void } {
   let engine: Promise<Sqlite3Static> | null = null;
+  // A module handed over that would not instantiate is not tried again.
+  let givenFailed = false;
   let util: SAHPoolUtil | null = null;
   // The pool turns a refused write of its files into "disk I/O error" and reports what happened
   // only through the engine's error logger: a QuotaExceededError, or (Chromium at its quota) a
@@ -41,7 +43,34 @@ export function opfsPoolEngine(): PoolEngine {
         console.error(...args);
       },
     };
-    return sqlite3InitModule();
+    const given = givenFailed ? null : options.wasm?.();
+    if (!given) return sqlite3InitModule();
+    return given.then((module) => {
+      if (!module) return sqlite3InitModule();
+      // The engine offers no way to fail from this hook, so a failed instantiation rejects here.
+      let failed: (error: unknown) => void = () => {};
+      const failure = new Promise<never>((_resolve, reject) => (failed = reject));
+      // Its typings leave out the hook that its loader takes: the instantiation of a given module.
+      const init = (sqlite3InitModule as (config: unknown) => Promise<Sqlite3Static>)({
+        instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
+          WebAssembly.instantiate(module, imports).then(done, (error: unknown) => {
+            givenFailed = true;
+            failed(error);
+          });
+          return {};
+        },
+      });
+      return Promise.race([init, failure]);
+    });
+  }
+
+  function startEngine(): Promise<Sqlite3Static> {
+    // A failed load is tried again by the next open rather than kept.
+    engine ??= loadEngine().catch((error: unknown) => {
+      engine = null;
+      throw error;
+    });
+    return engine;
   }
 
   function pool(installed: SAHPoolUtil): EnginePool {
@@ -63,9 +92,11 @@ export function opfsPoolEngine(): PoolEngine {
   }
 
   return {
+    prepare() {
+      void startEngine().catch(() => {});
+    },
     async takePool() {
-      engine ??= loadEngine();
-      const sqlite3 = await engine;
+      const sqlite3 = await startEngine();
       try {
         if (util) {
           if (util.isPaused()) await util.unpauseVfs();

@@ -1,10 +1,25 @@
 // The browser's database driver: one dedicated module worker (db.worker.ts) runs SQLite on the
 // OPFS pool; this side turns its answers into promises and its failures into the app's errors.
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { DatabaseError, DatabaseLockedError } from '../Database';
 import type { SqliteConnection, SqliteDriver } from './SqliteDriver';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './workerProtocol';
+import type { EngineMessage, WorkerRequest, WorkerResponse, WorkerResult } from './workerProtocol';
 
-export function createWorkerDriver(): SqliteDriver {
+export interface WorkerDriverOptions {
+  /**
+   * Starts the worker and its engine now rather than at the first open, with the engine's
+   * WebAssembly compiled here while it downloads (the page's index.html preloads it) and handed
+   * over: the download and the compile overlap the loading of the worker's own script.
+   */
+  startNow?: boolean;
+}
+
+/** The engine's WebAssembly, compiled while it streams in; none when that failed (the worker then loads it itself). */
+function compileEngine(): Promise<WebAssembly.Module | null> {
+  return WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' })).catch(() => null);
+}
+
+export function createWorkerDriver(options: WorkerDriverOptions = {}): SqliteDriver {
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (result: WorkerResult) => void; reject: (error: Error) => void }>();
@@ -47,6 +62,13 @@ export function createWorkerDriver(): SqliteDriver {
     };
     worker = created;
     return created;
+  }
+
+  if (options.startNow) {
+    const started = getWorker();
+    // Before any request, so the worker waits for the compiled engine instead of fetching its own.
+    started.postMessage({ engine: 'coming' } satisfies EngineMessage);
+    void compileEngine().then((module) => started.postMessage({ engine: module } satisfies EngineMessage));
   }
 
   function call(request: WorkerRequest): Promise<WorkerResult> {

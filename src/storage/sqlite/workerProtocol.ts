@@ -11,6 +11,12 @@ export type WorkerRequest =
   | { type: 'delete'; path: string }
   | { type: 'close' };
 
+/**
+ * Sent by a page that compiles the engine's WebAssembly itself: 'coming' before any request, then
+ * the compiled module (none when compiling failed, and the worker loads the engine on its own).
+ */
+export type EngineMessage = { engine: 'coming' } | { engine: WebAssembly.Module | null };
+
 export type WorkerResult = number | number[] | Row[] | null;
 
 /** 'sqlite': a failing statement; 'locked': another tab holds the storage; 'other': anything else. */
