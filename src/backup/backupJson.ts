@@ -142,11 +142,73 @@ function shape(detail: string): BadBackupFileError {
 }
 
 /**
+ * For each element of the data array that is an object (the preferences), the names of its members
+ * whose value is written as a decimal number ("2.0", "1e3"). JSON.parse gives 2.0 and 2 alike, yet
+ * the first is a decimal preference, which restore does not write back, and not the integer 2.
+ * The text must be valid JSON (it has been parsed).
+ */
+export function decimalMembers(text: string): Map<number, Set<string>> {
+  const found = new Map<number, Set<string>>();
+  const kinds: string[] = []; // "[" or "{" per open container
+  const counts: number[] = []; // elements seen so far in each open container
+  let expectKey = false;
+  let key = '';
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (char === 0x22) {
+      // A string: jump to its closing quote, one not escaped by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (expectKey && kinds.length === 3) key = JSON.parse(text.slice(i, end + 1)) as string;
+      i = end;
+    } else if (char === 0x5b || char === 0x7b) {
+      kinds.push(char === 0x5b ? '[' : '{');
+      counts.push(0);
+      expectKey = char === 0x7b;
+    } else if (char === 0x5d || char === 0x7d) {
+      kinds.pop();
+      counts.pop();
+      expectKey = false;
+    } else if (char === 0x2c) {
+      counts[counts.length - 1]!++;
+      expectKey = kinds[kinds.length - 1] === '{';
+    } else if (char === 0x3a) {
+      expectKey = false;
+    } else if (char === 0x2d || (char >= 0x30 && char <= 0x39)) {
+      let end = i;
+      let decimal = false;
+      for (; end < text.length; end++) {
+        const c = text.charCodeAt(end);
+        if (c === 0x2e || c === 0x65 || c === 0x45) decimal = true;
+        else if (!(c === 0x2b || c === 0x2d || (c >= 0x30 && c <= 0x39))) break;
+      }
+      // Only members of an object that is itself an element of the data array (element 1 of the text).
+      if (decimal && kinds.length === 3 && kinds[2] === '{' && kinds[1] === '[' && counts[0] === 1) {
+        const position = counts[1]!;
+        if (!found.has(position)) found.set(position, new Set());
+        found.get(position)!.add(key);
+      }
+      i = end - 1;
+    }
+  }
+  return found;
+}
+
+/**
  * Checks the parsed plaintext against the tables of the database (name → its columns) and returns
  * what restore writes. Every table must exist and every row member must be one of its columns, so
  * that a file that does not fit fails here, before anything is changed.
  */
-export async function readBackupJson(parsed: unknown, schema: ReadonlyMap<string, readonly string[]>): Promise<RestoreContent> {
+export async function readBackupJson(
+  parsed: unknown,
+  schema: ReadonlyMap<string, readonly string[]>,
+  decimals: ReadonlyMap<number, ReadonlySet<string>> = new Map(),
+): Promise<RestoreContent> {
   if (!Array.isArray(parsed) || parsed.length !== 2) throw shape('the text is not an array of two elements');
   const [names, data] = parsed as [unknown, unknown];
   if (!Array.isArray(names) || !Array.isArray(data)) throw shape('the names or the data are not arrays');
@@ -161,8 +223,10 @@ export async function readBackupJson(parsed: unknown, schema: ReadonlyMap<string
     if (name === PREFERENCES_NAME) {
       if (!isPlainObject(element)) throw shape('the preferences are not an object');
       content.hasPreferences = true;
+      const decimal = decimals.get(i);
       for (const [key, value] of Object.entries(element)) {
-        if (typeof value === 'number' && Number.isSafeInteger(value)) content.preferences.push([key, { kind: 'int', value }]);
+        if (typeof value === 'number' && Number.isSafeInteger(value) && !decimal?.has(key))
+          content.preferences.push([key, { kind: 'int', value }]);
         else if (typeof value === 'boolean') content.preferences.push([key, { kind: 'bool', value }]);
         else if (typeof value === 'string') content.preferences.push([key, { kind: 'string', value }]);
         // Other kinds (decimals, lists, objects, null) are not written back.

@@ -7,7 +7,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
 import type { MemoryFiles } from '../platform/files/memoryFiles';
-import type { Database } from '../storage/Database';
+import type { Database, SqlValue } from '../storage/Database';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage, type TestStorage } from '../storage/testing';
 import { getPreferences, isPreferenceKey } from '../storage/preferences';
@@ -310,5 +310,59 @@ describe('restore run', () => {
       textKey: 'backup_file__error_no_data_directory',
     });
     expect(await snapshot(storage)).toEqual(before);
+  });
+});
+
+describe('round trips of values that SQLite or JSON read differently', () => {
+  const good = (json: string) => archiveOf({ 'database.db': payloadOf(json) });
+
+  async function roundTripped(create: string, rows: Record<string, SqlValue>[], table: string) {
+    const source = await storageWithDataDirectory();
+    await source.db.execute(create);
+    for (const row of rows) await source.db.insert(table, row);
+    const { fileName } = await runBackup(source.platform.files);
+    const archive = await backupBytes(source.platform.files, fileName);
+    const target = await storageWithDataDirectory();
+    await target.db.execute(create);
+    await runRestore(target.platform.files, archive);
+    return target.db.rawQuery(`SELECT typeof(b) AS kind, hex(b) AS bytes, hex(t) AS text FROM ${table} ORDER BY rowid`);
+  }
+
+  // SQLite's JSON takes a blob for its own binary JSON: 01 would be written as true, 1331 as 1,
+  // and 1C41 made the whole backup fail.
+  it.each([['01'], ['1331'], ['1C41'], ['0C'], ['']])('keeps the blob %s as a blob', async (bytes) => {
+    const blob = Uint8Array.from(Buffer.from(bytes, 'hex'));
+    const rows = await roundTripped('CREATE TABLE x_blobs (b BLOB, t TEXT)', [{ b: blob, t: 'x' }], 'x_blobs');
+    expect(rows).toEqual([{ kind: 'blob', bytes, text: '78' }]);
+  });
+
+  it('keeps a text that starts with U+FEFF in a table that holds blobs', async () => {
+    const rows = await roundTripped('CREATE TABLE x_blobs (b BLOB, t TEXT)', [{ b: new Uint8Array([1]), t: '\ufeffG' }], 'x_blobs');
+    expect(rows).toEqual([{ kind: 'blob', bytes: '01', text: 'EFBBBF47' }]);
+  });
+
+  it('restores columns whose names hold a double quote or a backslash', async () => {
+    const create = 'CREATE TABLE x_names (t TEXT, b, "quote""d" TEXT, "back\\slash" TEXT)';
+    const source = await storageWithDataDirectory();
+    await source.db.execute(create);
+    await source.db.insert('x_names', { t: 'a', 'quote"d': 'q', 'back\\slash': 's' });
+    const { fileName } = await runBackup(source.platform.files);
+    const archive = await backupBytes(source.platform.files, fileName);
+    const target = await storageWithDataDirectory();
+    await target.db.execute(create);
+    await runRestore(target.platform.files, archive);
+    expect(await target.db.rawQuery('SELECT * FROM x_names')).toEqual([{ t: 'a', b: null, 'quote"d': 'q', 'back\\slash': 's' }]);
+  });
+
+  it('does not take a whole-number decimal preference for an integer', async () => {
+    const storage = await storageWithDataDirectory();
+    const json = '[["SharedPreferences"],[{"ratio":2.0,"big":1E2,"count":3,"nested":{"x":1.0},"dice_count":-0.0}]]';
+    await runRestore(storage.platform.files, good(json));
+    const prefs = await getPreferences();
+    expect(Object.fromEntries([...prefs.getKeys()].sort().map((key) => [key, prefs.get(key)]))).toEqual({
+      count: { kind: 'int', value: 3 },
+      dice_count: { kind: 'int', value: 1 },
+      option_value: { kind: 'int', value: 0 },
+    });
   });
 });

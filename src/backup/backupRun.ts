@@ -2,7 +2,7 @@
 // file in the data directory, archived into "pipwell_<local time>.bak" in the temporary directory.
 import type { Files } from '../platform/files/Files';
 import { fireAndForget, log } from '../platform/log';
-import { DatabaseError, type Database, type Row } from '../storage/Database';
+import type { Database, Row } from '../storage/Database';
 import { DATA_DIRECTORY } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
 import { getPreferences, type PrefValue } from '../storage/preferences';
@@ -42,30 +42,48 @@ export async function tableColumns(db: Database, table: string): Promise<string[
   return rows.map((row) => String(row.name));
 }
 
-const BLOB_IN_JSON = /JSON cannot hold BLOB/i;
+const UTF8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * A page of rows read value by value. Texts travel as their bytes: the engine's binding decodes a
+ * text in a way that drops a leading U+FEFF, which would change the text.
+ */
+async function exactRows(db: Database, table: string, columns: readonly string[], offset: number): Promise<Row[]> {
+  const select = columns.map(
+    (column, i) =>
+      `iif(typeof(${quoted(column)}) = 'text', CAST(${quoted(column)} AS BLOB), ${quoted(column)}) AS v${i}, typeof(${quoted(column)}) = 'text' AS t${i}`,
+  );
+  const rows = await db.rawQuery(`SELECT ${select.join(', ') || '1'} FROM ${quoted(table)} LIMIT ? OFFSET ?`, [ROWS_PER_PAGE, offset]);
+  return rows.map((raw) => {
+    const row: Row = {};
+    columns.forEach((column, i) => {
+      const value = raw[`v${i}`] ?? null;
+      row[column] = raw[`t${i}`] === 1 && value instanceof Uint8Array ? UTF8.decode(value) : value;
+    });
+    return row;
+  });
+}
 
 /**
  * The rows' JSON, page by page of the plain full-table query. SQLite writes the JSON itself (every
  * integer exact, reals so that they read back the same, texts as UTF-8), which keeps a long history
- * fast; a table holding a blob, which SQLite's JSON has no form for, is written row by row here.
+ * fast. A blob never reaches SQLite's JSON: it would take the bytes for its own binary JSON form and
+ * write, say, the blob 01 as true. A page holding a blob is written row by row here instead.
  */
 async function* tablePages(db: Database, table: string, columns: readonly string[]): AsyncGenerator<string> {
-  const members = columns.map((column) => `?, ${quoted(column)}`).join(', ');
+  const members = columns.map((column) => `?, iif(typeof(${quoted(column)}) = 'blob', NULL, ${quoted(column)})`).join(', ');
+  const anyBlob = columns.length ? columns.map((column) => `typeof(${quoted(column)}) = 'blob'`).join(' OR ') : '0';
   const keys = columns.map((column) => column);
   for (let offset = 0; ; offset += ROWS_PER_PAGE) {
-    let count: number;
-    try {
-      const [page] = await db.rawQuery(
-        `SELECT count(*) AS n, json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?)`,
-        [...keys, ROWS_PER_PAGE, offset],
-      );
-      count = Number(page?.n ?? 0);
+    const [page] = await db.rawQuery(
+      `SELECT count(*) AS n, max(${anyBlob}) AS blobs, json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?)`,
+      [...keys, ROWS_PER_PAGE, offset],
+    );
+    const count = Number(page?.n ?? 0);
+    if (Number(page?.blobs ?? 0) === 0) {
       yield String(page?.j ?? '[]').slice(1, -1);
-    } catch (error) {
-      if (!(error instanceof DatabaseError && BLOB_IN_JSON.test(error.message))) throw error;
-      const rows: Row[] = await db.rawQuery(`SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?`, [ROWS_PER_PAGE, offset]);
-      count = rows.length;
-      yield rowsJson(columns, rows);
+    } else {
+      yield rowsJson(columns, await exactRows(db, table, columns, offset));
     }
     if (count < ROWS_PER_PAGE) return;
   }

@@ -15,7 +15,7 @@ import { FailureWithText } from '../views/describeFailure';
 import { PAYLOAD_ENTRY, readArchive, type ArchiveFile } from './backupArchive';
 import { BadBackupFileError } from './backupErrors';
 import { decodePayload, parsePayloadJson } from './backupCodec';
-import { readBackupJson, type RestoreContent, type RestoreValue } from './backupJson';
+import { decimalMembers, readBackupJson, type RestoreContent, type RestoreValue } from './backupJson';
 import { backupKeyText } from './backupKey';
 import { tableColumns, tableNames, withLargeCache } from './backupRun';
 
@@ -41,7 +41,7 @@ export async function readBackupFile(
   if (!payload) throw new BadBackupFileError('noPayload', `no file ${PAYLOAD_ENTRY}`);
   const text = await decodePayload(payload.bytes, options.keyText ?? backupKeyText());
   const parsed = parsePayloadJson(text);
-  const content = await readBackupJson(parsed, await databaseSchema(db));
+  const content = await readBackupJson(parsed, await databaseSchema(db), decimalMembers(text));
   return { content, files: files.filter((file) => file !== payload) };
 }
 
@@ -52,9 +52,15 @@ function quoted(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
 }
 
-/** Whether SQLite can take the row from a JSON text: no blob, and no column name that reads as a JSON path. */
+/**
+ * Whether SQLite can take the row from a JSON text: no blob, and every column name a plain label of
+ * `->>` (SQLite reads a name that starts with "$" as a path, and finds nothing under a name holding a
+ * double quote, a backslash or a NUL, or under the empty name).
+ */
 function fitsJson(row: Record<string, RestoreValue>): boolean {
-  for (const column in row) if (column.startsWith('$') || row[column] instanceof Uint8Array) return false;
+  for (const column in row) {
+    if (column === '' || column.startsWith('$') || /["\\\0]/.test(column) || row[column] instanceof Uint8Array) return false;
+  }
   return true;
 }
 
