@@ -12,6 +12,13 @@ export const PAYLOAD_ENTRY = 'database.db';
 /** Far above any real backup (100,000 rolls are about 30 MB), far below what a phone can unpack. */
 export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 export const MAX_ENTRIES = 1000;
+/**
+ * How much larger than the file itself its entries may unpack to. The payload is Base64 of
+ * ciphertext, which deflate cannot shrink by more than a quarter, so a real backup stays near 1:1;
+ * a small file declaring hundreds of megabytes is a bomb and is refused before anything is inflated.
+ */
+export const MAX_EXPANSION = 64;
+const EXPANSION_ALLOWANCE = 1024 * 1024;
 
 export interface ArchiveFile {
   /** '/'-separated, relative to the data directory. */
@@ -134,7 +141,16 @@ export async function readArchive(data: Uint8Array, maxBytes = MAX_UNPACKED_BYTE
   const entries = listEntries(data);
   let declared = 0;
   for (const entry of entries) declared += entry.originalSize;
-  if (declared > maxBytes) throw new BadBackupFileError('tooLarge', `the entries declare ${declared} bytes`);
+  if (declared > maxBytes || declared > data.length * MAX_EXPANSION + EXPANSION_ALLOWANCE) {
+    throw new BadBackupFileError('tooLarge', `the entries of ${data.length} bytes declare ${declared} bytes`);
+  }
+  // A directory cannot hold two files of one name: which of them is the backup would be a guess.
+  const paths = new Set<string>();
+  for (const entry of entries) {
+    const path = entry.segments.join('/');
+    if (paths.has(path)) throw new BadBackupFileError('notZip', `two entries named ${path}`);
+    paths.add(path);
+  }
   const payload = entries.find((entry) => entry.name === PAYLOAD_ENTRY);
   if (!payload) throw new BadBackupFileError('noPayload', `no entry ${PAYLOAD_ENTRY}`);
 

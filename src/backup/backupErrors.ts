@@ -39,6 +39,7 @@ export class BadBackupFileError extends FailureWithText {
     detail: string,
     options?: { cause?: unknown },
   ) {
-    super(TEXT_KEYS[reason], `${reason}: ${detail}`, options);
+    // The detail may come from the file (a table name of megabytes); the log needs its start only.
+    super(TEXT_KEYS[reason], `${reason}: ${detail.length > 200 ? `${detail.slice(0, 200)}…` : detail}`, options);
   }
 }

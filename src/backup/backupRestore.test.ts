@@ -276,6 +276,22 @@ describe('restore run', () => {
       },
     ],
     [
+      'two entries named database.db',
+      'notZip',
+      () => {
+        // The same payload twice (the second under a stand-in name, then renamed in every header):
+        // restored, the second copy was left behind in the data directory.
+        const made = zipSync({ 'database.db': payloadOf(goodJson), 'database.dx': payloadOf(goodJson) }, { level: 0 });
+        const text = Buffer.from(made).toString('latin1').replaceAll('database.dx', 'database.db');
+        return new Uint8Array(Buffer.from(text, 'latin1'));
+      },
+    ],
+    [
+      'a few kilobytes that inflate to 8 MiB',
+      'tooLarge',
+      () => zipSync({ 'database.db': new Uint8Array(8 << 20).fill(0x41) }, { level: 6 }),
+    ],
+    [
       'an entry whose header understates what it inflates to',
       'notZip',
       () => withDeclaredSize(archiveOf({ 'database.db': new Uint8Array(1 << 20) }), 64),

@@ -199,8 +199,8 @@ function platformRows(rng: Rng): DatasetTable[] {
   ];
 }
 
-/** A random dataset; `historyRows` fixes the number of history rows (else a few dozen at most). */
-export function randomDataset(rng: Rng, options: { historyRows?: number } = {}): Dataset {
+/** A random dataset; `historyRows` fixes the number of history rows (else a few dozen at most), `platformTables` adds those. */
+export function randomDataset(rng: Rng, options: { historyRows?: number; platformTables?: boolean } = {}): Dataset {
   const presets: Record<string, SqlValue>[] = [];
   for (let i = 0, n = rng.int(0, 6); i < n; i++) {
     presets.push({
@@ -235,7 +235,7 @@ export function randomDataset(rng: Rng, options: { historyRows?: number } = {}):
     });
   }
   const history = historyRows(rng, options.historyRows ?? (rng.chance(0.2) ? 0 : rng.int(1, 60)));
-  const withPlatform = rng.chance(0.3);
+  const withPlatform = rng.chance(0.3) || (options.platformTables ?? false);
   return {
     keepSeedRows: rng.chance(0.7),
     extraTables: withPlatform ? PLATFORM_TABLES : [],

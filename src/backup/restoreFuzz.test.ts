@@ -1,0 +1,39 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { captureLog } from '../platform/log';
+import { resetStorageForTests } from '../storage/storageConfig';
+import { randomSeed } from './reliability/prng';
+import { RestoreFuzzer, type FuzzCase } from './reliability/restoreFuzz';
+
+afterAll(() => resetStorageForTests());
+
+// A new seed each run widens what the suite covers over time; the seed is printed, and
+// PIPWELL_SEED=<seed> replays a run exactly (npm run stress -- --seed <seed> replays it at length).
+const SEED = Number(process.env.PIPWELL_SEED ?? randomSeed());
+const FILES = Number(process.env.PIPWELL_FUZZ_FILES ?? 300);
+
+describe('restore of bad backup files', () => {
+  it(`refuses each bad file without changing anything, or restores exactly what it holds (seed ${SEED})`, async () => {
+    console.log(`restore fuzzing: seed ${SEED}`);
+    const log = captureLog();
+    const faults: FuzzCase[] = [];
+    const outcomes = new Map<string, number>();
+    try {
+      const fuzzer = await RestoreFuzzer.create(SEED);
+      for (let i = 0; i < FILES; i++) {
+        const result = await fuzzer.runCase(i);
+        outcomes.set(result.outcome, (outcomes.get(result.outcome) ?? 0) + 1);
+        if (result.fault) faults.push(result);
+        if (result.fatal) break;
+      }
+    } finally {
+      log.stop();
+    }
+    console.log(
+      [...outcomes]
+        .sort()
+        .map(([outcome, n]) => `${n} ${outcome}`)
+        .join('\n'),
+    );
+    expect(faults.map((f) => `case ${f.index} (${f.family}: ${f.note}): ${f.fault}`)).toEqual([]);
+  }, 600_000);
+});
