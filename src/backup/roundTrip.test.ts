@@ -9,7 +9,7 @@ afterEach(() => resetStorageForTests());
 // A new seed each run widens what the suite covers over time; the seed is printed, and
 // PIPWELL_SEED=<seed> replays a run exactly (npm run stress -- --seed <seed> replays it at length).
 const SEED = Number(process.env.PIPWELL_SEED ?? randomSeed());
-const DATASETS = 150;
+const DATASETS = 200;
 
 describe('backup and restore round trips', () => {
   it(`bring back random datasets identical, table by table and key by key (seed ${SEED})`, async () => {

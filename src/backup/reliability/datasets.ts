@@ -123,7 +123,8 @@ export function historyRows(rng: Rng, count: number): Record<string, SqlValue>[]
   const rows: Record<string, SqlValue>[] = new Array(count);
   for (let i = 0; i < count; i++) {
     rows[i] = {
-      id: rng.chance(0.01) ? randomText(rng, 40) : uuid(rng),
+      // Now and then an id that is no UUID, as another build may have written (kept unique).
+      id: rng.chance(0.01) ? `${randomText(rng, 40)}#${i}` : uuid(rng),
       datetime: rng.chance(0.02) ? null : datetime(rng),
       result: rng.chance(0.02) ? randomText(rng, 60) : historyResult(rng),
     };

@@ -1,0 +1,214 @@
+// The long reliability runs, kept out of `npm test`: restore fuzzing (bad backup files through the
+// restore run) and round trips (random datasets backed up and restored), spread over a few worker
+// threads. Sizes come from flags:
+//   npm run stress -- [--seed N] [--files N] [--datasets N] [--big N] [--big-rows N]
+//                     [--workers N] [--only fuzz|roundtrip] [--case N] [--case-ms N]
+// The seed is printed; the same seed gives the same files and datasets whatever the number of
+// workers, and --case N replays one fuzz case. The file of every failing case is written to
+// test-results/stress/ so that it can become a fixture.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { build } from 'vite';
+
+const args = process.argv.slice(2);
+function flag(name, fallback) {
+  const at = args.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`--${name} needs a value`);
+  return value;
+}
+const number = (name, fallback) => {
+  const value = Number(flag(name, fallback));
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`--${name} must be a whole number`);
+  return value;
+};
+
+const seed = number('seed', String(crypto.getRandomValues(new Uint32Array(1))[0])) >>> 0;
+const files = number('files', '10000');
+const datasets = number('datasets', '1000');
+const big = Math.min(number('big', '3'), datasets);
+const bigRows = number('big-rows', '100000');
+const workers = Math.max(1, Math.min(number('workers', String(Math.min(4, availableParallelism()))), 8));
+const only = flag('only', 'all');
+const single = flag('case', undefined);
+const caseMs = number('case-ms', '20000');
+if (!['all', 'fuzz', 'roundtrip'].includes(only)) throw new Error('--only takes fuzz or roundtrip');
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = join(root, 'node_modules/.cache/pipwell-stress');
+const failureDir = join(root, 'test-results/stress');
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+
+console.log(`stress: seed ${seed} (replay with --seed ${seed})`);
+await build({
+  root,
+  configFile: false,
+  logLevel: 'warn',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)) },
+  build: {
+    ssr: 'src/backup/reliability/stressWorker.ts',
+    outDir,
+    emptyOutDir: true,
+    minify: false,
+    target: 'node20',
+    rollupOptions: { output: { entryFileNames: 'stressWorker.mjs' } },
+  },
+});
+const bundle = join(outDir, 'stressWorker.mjs');
+
+let peakRss = 0;
+const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 100);
+
+/** Runs the job's cases over the workers (case i on worker i mod n); resolves with every outcome. */
+async function runJobs(task, indexes, extra, watchdogMs) {
+  const results = [];
+  const problems = [];
+  const shares = Array.from({ length: Math.min(workers, indexes.length) }, (_, w) => indexes.filter((_, i) => i % workers === w));
+  let done = 0;
+  let lastShown = 0;
+  await Promise.all(
+    shares.map(
+      (cases) =>
+        new Promise((resolveShare) => {
+          const worker = new Worker(bundle, {
+            workerData: { task, seed, cases, caseMs, ...extra },
+            resourceLimits: { maxOldGenerationSizeMb: 2048 },
+          });
+          let timer;
+          let current;
+          const finish = () => {
+            clearTimeout(timer);
+            resolveShare();
+          };
+          worker.on('message', (message) => {
+            if (message.type === 'start') {
+              current = message.index;
+              clearTimeout(timer);
+              timer = setTimeout(() => {
+                problems.push(`case ${current} gave no answer within ${watchdogMs} ms; its worker was stopped`);
+                void worker.terminate();
+              }, watchdogMs);
+            } else if (message.type === 'case') {
+              clearTimeout(timer);
+              results.push(message);
+              done++;
+              if (message.fault) {
+                mkdirSync(failureDir, { recursive: true });
+                if (message.bytes) writeFileSync(join(failureDir, `${task}-${seed}-${message.index}.bak`), message.bytes);
+                console.log(
+                  `FAULT ${task} case ${message.index} (seed ${message.seed}, ${message.family}: ${message.note}): ${message.fault}`,
+                );
+              }
+              if (performance.now() - lastShown > 10_000) {
+                lastShown = performance.now();
+                console.log(`  ${task}: ${done} of ${indexes.length}`);
+              }
+            } else if (message.type === 'error') {
+              problems.push(`a worker failed: ${message.message}`);
+            } else if (message.type === 'done') {
+              void worker.terminate();
+            }
+          });
+          worker.on('error', (error) => problems.push(`a worker crashed: ${error.stack ?? error}`));
+          worker.on('exit', finish);
+        }),
+    ),
+  );
+  return { results: results.sort((a, b) => a.index - b.index), problems };
+}
+
+const count = (items, key) => {
+  const counts = new Map();
+  for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1]);
+};
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const mib = (bytes) => `${Math.round(bytes / 2 ** 20)} MiB`;
+const summary = { seed, workers, node: process.version };
+let faults = 0;
+
+if (only !== 'roundtrip' && (files > 0 || single !== undefined)) {
+  const indexes = single !== undefined ? [Number(single)] : Array.from({ length: files }, (_, i) => i);
+  const started = performance.now();
+  const { results, problems } = await runJobs('fuzz', indexes, {}, caseMs * 3);
+  const ms = performance.now() - started;
+  const failing = results.filter((result) => result.fault);
+  faults += failing.length + problems.length + (indexes.length - results.length);
+  const slowest = results.reduce((a, b) => (b.ms > (a?.ms ?? -1) ? b : a), undefined);
+  const restored = results.filter((result) => result.outcome === 'restored').length;
+  summary.fuzz = {
+    files: results.length,
+    planned: indexes.length,
+    seconds: Math.round(ms / 100) / 10,
+    refused: results.length - restored,
+    restored,
+    faults: failing.length + problems.length,
+    outcomes: Object.fromEntries(count(results, (result) => result.outcome)),
+    families: Object.fromEntries(count(results, (result) => result.family)),
+    slowestMs: Math.round(slowest?.ms ?? 0),
+    slowestFamily: slowest?.family,
+    largestFileBytes: Math.max(0, ...results.map((result) => result.size)),
+    mostHeldBytes: Math.max(0, ...results.map((result) => result.heldBytes)),
+  };
+  console.log(`\nrestore fuzzing: ${results.length} of ${indexes.length} files in ${seconds(ms)} on ${workers} workers, seed ${seed}`);
+  console.log(`  ${summary.fuzz.refused} refused, each leaving tables, preferences, data files and database pages as they were`);
+  console.log(`  ${restored} restored, each to exactly what the reference reading of the file gives`);
+  console.log(
+    `  by outcome: ${count(results, (r) => r.outcome)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `  by family: ${count(results, (r) => r.family)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `  slowest file ${Math.round(slowest?.ms ?? 0)} ms (${slowest?.family}); most memory held after a file ${mib(summary.fuzz.mostHeldBytes)}`,
+  );
+  for (const problem of problems) console.log(`  PROBLEM ${problem}`);
+  console.log(`  faults: ${failing.length + problems.length}`);
+}
+
+if (only !== 'fuzz' && single === undefined && datasets > 0) {
+  const indexes = Array.from({ length: datasets }, (_, i) => i);
+  // Cases 0 .. big - 1 land on different workers (case i runs on worker i mod n).
+  const bigCases = indexes.slice(0, big);
+  const started = performance.now();
+  const { results, problems } = await runJobs('roundTrip', indexes, { bigCases, bigRows }, 600_000);
+  const ms = performance.now() - started;
+  const failing = results.filter((result) => result.fault);
+  faults += failing.length + problems.length + (indexes.length - results.length);
+  const rows = results.reduce((sum, result) => sum + (result.rows ?? 0), 0);
+  const bigResults = results.filter((result) => bigCases.includes(result.index));
+  summary.roundTrip = {
+    datasets: results.length,
+    planned: indexes.length,
+    seconds: Math.round(ms / 100) / 10,
+    identical: results.length - failing.length,
+    faults: failing.length + problems.length,
+    rows,
+    bigDatasets: bigResults.length,
+    bigRows,
+    bigSlowestMs: Math.round(Math.max(0, ...bigResults.map((result) => result.ms))),
+    bigFileBytes: Math.max(0, ...bigResults.map((result) => result.size)),
+  };
+  console.log(`\nround trips: ${results.length} of ${indexes.length} datasets in ${seconds(ms)} on ${workers} workers, seed ${seed}`);
+  console.log(`  ${summary.roundTrip.identical} came back identical, table by table and key by key; ${rows} rows in all`);
+  console.log(
+    `  ${bigResults.length} with ${bigRows} history rows: slowest ${seconds(summary.roundTrip.bigSlowestMs)} for backup and restore, file ${mib(summary.roundTrip.bigFileBytes)}`,
+  );
+  for (const problem of problems) console.log(`  PROBLEM ${problem}`);
+  console.log(`  faults: ${failing.length + problems.length}`);
+}
+
+clearInterval(sampler);
+summary.peakRssBytes = peakRss;
+console.log(`\npeak memory of the whole run (all workers): ${mib(peakRss)}`);
+rmSync(join(failureDir, 'summary.json'), { force: true });
+mkdirSync(failureDir, { recursive: true });
+writeFileSync(join(failureDir, 'summary.json'), JSON.stringify(summary, null, 2));
+process.exit(faults ? 1 : 0);
