@@ -7,7 +7,8 @@ import type { Files } from '../../platform/files/Files';
 import type { PreferenceBackend, PrefValue } from '../../platform/prefs/PreferenceBackend';
 import type { Database, SqlValue } from '../../storage/Database';
 import { DATA_DIRECTORY } from '../../storage/dataDirectory';
-import type { Preferences } from '../../storage/preferences';
+import { isPreferenceKey, type Preferences } from '../../storage/preferences';
+import { RESTORE_JOURNAL_TABLE } from '../../storage/restoreJournal';
 
 export interface StoreImage {
   schema: string[];
@@ -82,14 +83,21 @@ export interface ImageSources {
 export async function storeImage(sources: ImageSources, options: { rowids?: boolean } = {}): Promise<StoreImage> {
   const withRowids = options.rowids ?? true;
   const { db, prefs, backend, files } = sources;
-  const master = await db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
+  // A restore's preference journal and the store's mark are the restore's own machinery, not data;
+  // the page hash still covers the journal wherever pages are compared.
+  const master = await db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master WHERE tbl_name <> ? ORDER BY type, name', [
+    RESTORE_JOURNAL_TABLE,
+  ]);
   const tables: Record<string, string[]> = {};
   for (const row of master) if (row.type === 'table') tables[String(row.name)] = await tableRows(db, String(row.name), withRowids);
   const image: StoreImage = {
     schema: master.map((row) => [row.type, row.name, row.tbl_name, row.sql].map(String).join(' | ')),
     tables,
     preferences: [...prefs.getKeys()].map((key) => prefLine(key, prefs.get(key)!)).sort(),
-    persisted: [...backend.stored].map(([key, value]) => prefLine(key, value)).sort(),
+    persisted: [...backend.stored]
+      .filter(([key]) => isPreferenceKey(key))
+      .map(([key, value]) => prefLine(key, value))
+      .sort(),
     dataFiles: (await files.exists('support', DATA_DIRECTORY)) ? (await fileLines(files, DATA_DIRECTORY)).sort() : ['(no data directory)'],
   };
   if (withRowids) {
