@@ -187,6 +187,8 @@ test.describe('holding dice in the roll sheet', () => {
     for (let roll = 0; roll < 3; roll++) {
       await sheet.rollButton.click();
       await expect(sheet.total).toHaveCount(0);
+      // A die is held at rest only: while it rolls, a long press offers nothing.
+      if (roll === 0) await sheet.longPressWithoutMenu(0);
       const total = await sheet.waitForTotal();
       const names = await sheet.names();
       expect(names[1]).toBe(`d6, ${held} held`);

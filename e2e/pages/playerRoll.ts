@@ -95,6 +95,15 @@ export class HoldingSheet extends RollSheet {
     await finger.up();
     await expect(this.menu.root).toBeVisible();
   }
+  /** A long press of die `index` that opens no menu. */
+  async longPressWithoutMenu(index: number): Promise<void> {
+    const finger = new Finger(this.page);
+    await finger.down(this.allDice.nth(index));
+    await this.page.clock.runFor(600);
+    await finger.up();
+    // No popover at all, not even an empty one.
+    await expect(this.page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+  }
   /** Holds or releases die `index` through its menu, with real touches. */
   async toggleHold(index: number, entry: 'Hold' | 'Release'): Promise<void> {
     await this.longPress(index);

@@ -3,7 +3,7 @@ import type { DiceData } from '../dice/diceData';
 import type { DiceRegistry } from '../dice/DiceRegistry';
 import { firstScreenDrawn } from '../views/firstScreen';
 import { DiceMenu, type DiceMenuRequest } from './DiceMenu';
-import type { DieHold } from './diceMenuEntries';
+import { diceMenuEntries, type DieHold } from './diceMenuEntries';
 import { DieButton } from './DieButton';
 import type { DieEdits } from './dieEdits';
 
@@ -44,6 +44,11 @@ export function DiceGrid({
   children,
 }: DiceGridProps) {
   const hasMenu = edits !== undefined || hold !== undefined;
+  const offers = { edits: edits !== undefined, hold: hold !== undefined };
+  // A die with nothing to offer (in the roll sheet, one still rolling) opens no empty menu.
+  const openMenu = (request: DiceMenuRequest) => {
+    if (diceMenuEntries(request.record, offers).length > 0) setMenu(request);
+  };
   const [menu, setMenu] = useState<DiceMenuRequest | null>(null);
   // The first dice drawn with their handlers on them are the start's first screen.
   useEffect(() => firstScreenDrawn(), []);
@@ -63,7 +68,7 @@ export function DiceGrid({
               onRolled={onRolled && ((face) => onRolled(record, face))}
               onTap={() => onTap(record)}
               held={record.held === true}
-              onLongPress={hasMenu ? (at) => setMenu({ record, at }) : undefined}
+              onLongPress={hasMenu ? (at) => openMenu({ record, at }) : undefined}
             />
           ))}
           {children}
