@@ -3,20 +3,21 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports go one way: app → features (roll, presets, history, backup) → dice → views → i18n,
+// Imports go one way: app → features (roll, presets, history, stats, backup) → dice → views → i18n,
 // storage → platform. Each layer lists the layers above it that it must not reach; views never
 // import dice, so the two cannot form a loop. A feature reaches another only to open its page: the
-// presets and the history open the roll sheet.
+// presets and the history open the roll sheet, and the history opens the fairness page.
 const layers = {
-  platform: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n', 'storage'],
-  storage: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'i18n'],
-  i18n: ['app', 'roll', 'presets', 'history', 'backup', 'views', 'dice', 'storage'],
-  dice: ['app', 'roll', 'presets', 'history', 'backup'],
-  views: ['app', 'roll', 'presets', 'history', 'backup', 'dice'],
-  roll: ['app', 'presets', 'history', 'backup'],
-  presets: ['app', 'history', 'backup'],
+  platform: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'views', 'dice', 'i18n', 'storage'],
+  storage: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'views', 'dice', 'i18n'],
+  i18n: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'views', 'dice', 'storage'],
+  dice: ['app', 'roll', 'presets', 'history', 'stats', 'backup'],
+  views: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'dice'],
+  roll: ['app', 'presets', 'history', 'stats', 'backup'],
+  presets: ['app', 'history', 'stats', 'backup'],
   history: ['app', 'presets', 'backup'],
-  backup: ['app', 'roll', 'presets', 'history'],
+  stats: ['app', 'roll', 'presets', 'history', 'backup'],
+  backup: ['app', 'roll', 'presets', 'history', 'stats'],
 };
 
 const nativeOnly = {

@@ -19,6 +19,7 @@ import { DBProvider } from '../src/storage/dbProvider';
 import { createWorkerDriver } from '../src/storage/sqlite/workerDriver';
 import { configureStorage } from '../src/storage/storageConfig';
 import { systemUpdate } from '../src/storage/systemUpdate';
+import { PageStack } from '../src/views/navigation';
 
 interface HistoryHarnessApi {
   /** Runs one statement on the app's database. */
@@ -56,12 +57,16 @@ window.historyHarness = {
 function Harness() {
   const [visit, setVisit] = useState(0);
   remount = () => setVisit((n) => n + 1);
+  // In a page stack, as in the app, so that the page can open the fairness page over itself.
   return visit === 0 ? null : (
-    <div className="app-page app-page--top">
-      <div className="app-tab-page">
-        <RollHistoryPage key={visit} />
-      </div>
-    </div>
+    <PageStack
+      key={visit}
+      root={
+        <div className="app-tab-page">
+          <RollHistoryPage />
+        </div>
+      }
+    />
   );
 }
 

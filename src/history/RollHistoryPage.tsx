@@ -1,12 +1,19 @@
-import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { Fragment, memo, useMemo } from 'react';
+import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import { formatModifier } from '../dice/notation';
 import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
-import { history as historyIcon, Icon, mdiTrashCanOutline } from '../views/icons';
+import { barChart, history as historyIcon, Icon, mdiTrashCanOutline, share as shareIcon } from '../views/icons';
+import { describeFailure } from '../views/describeFailure';
+import { useNav } from '../views/navigation';
+import { RowMenuButton } from '../views/RowMenu';
+import { UndoBar } from '../views/UndoBar';
+import { usePlatform } from '../platform/PlatformContext';
+import { RollStatsPage } from '../stats/RollStatsPage';
+import { exportHistory } from './historyExport';
 import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 import { useConfirm } from '../views/ConfirmDialog';
@@ -52,12 +59,22 @@ const HistoryEntryView = memo(function HistoryEntryView({
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
   const entry = page.entry(index);
   const title = entryTitle(i18n, datetimeText);
+  const menu = (
+    <div className="history-entry__menu">
+      <RowMenuButton
+        label={title}
+        entries={[{ value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } }]}
+        onChoose={() => void page._deleteEntry(row).catch((error: unknown) => logger.error('deleting a roll of the history', error))}
+      />
+    </div>
+  );
   if (!entry) {
     return (
       <article className="history-entry" aria-label={title}>
         <div className="history-entry__head">
           <div className="history-entry__title">{title}</div>
         </div>
+        {menu}
         <div className="history-entry__unreadable">{i18n.getText('text_unreadable_roll')}</div>
         <div className="history-entry__divider" />
       </article>
@@ -89,6 +106,7 @@ const HistoryEntryView = memo(function HistoryEntryView({
       ) : (
         <div className="history-entry__head">{head}</div>
       )}
+      {menu}
       <div className="history-entry__roll">
         {/* Scrolls sideways when the dice do not fit; its edges fade where more cells lie beyond. */}
         <div className="history-entry__cells" role="list">
@@ -130,6 +148,35 @@ export function RollHistoryPage() {
   const again = useRollAgain(() => fireAndForget('reading the roll history after a roll', page._reloadData()));
   const { canRollAgain, rollAgain: runRollAgain } = again;
   const rollAgain = useMemo(() => ({ can: canRollAgain, run: runRollAgain }), [canRollAgain, runRollAgain]);
+  const nav = useNav();
+  const platform = usePlatform();
+  const [exportNote, setExportNote] = useState<{ text: string } | null>(null);
+  const [exporting, setExporting] = useState(false);
+  const _export = async () => {
+    if (!page._db || exporting) return;
+    setExporting(true);
+    try {
+      const outcome = await exportHistory({
+        db: page._db,
+        share: platform.share,
+        download: platform.download,
+        title: i18n.getText('roll_history_page__title'),
+        headers: {
+          datetime: i18n.getText('roll_history_page__csv_datetime'),
+          notation: i18n.getText('roll_history_page__csv_notation'),
+          dice: i18n.getText('roll_history_page__csv_dice'),
+          modifier: i18n.getText('roll_history_page__csv_modifier'),
+          total: i18n.getText('roll_history_page__csv_total'),
+        },
+      });
+      if (outcome === 'downloaded') setExportNote({ text: i18n.getText('roll_history_page__export_saved') });
+    } catch (error) {
+      logger.error('exporting the roll history', error);
+      setExportNote({ text: describeFailure(error, i18n, 'roll_history_page__export_failed') });
+    } finally {
+      setExporting(false);
+    }
+  };
   // A failed deletion leaves the list as it was; the cause goes to the log.
   const _deleteHistory = () =>
     page
@@ -152,6 +199,21 @@ export function RollHistoryPage() {
           </IonTitle>
           {!page._isLoading && !page._loadError && (
             <IonButtons slot="end">
+              <IonButton
+                className="app-icon-button"
+                aria-label={i18n.getText('roll_stats_page__title')}
+                onClick={() => nav.push(<RollStatsPage />)}
+              >
+                <Icon svg={barChart} size={24} />
+              </IonButton>
+              <IonButton
+                className="app-icon-button"
+                aria-label={i18n.getText('roll_history_page__export')}
+                disabled={exporting || page._count === 0}
+                onClick={() => void _export()}
+              >
+                <Icon svg={shareIcon} size={24} />
+              </IonButton>
               <IonButton
                 className="app-icon-button"
                 aria-label={i18n.getText('roll_history_page__delete_dialog_title')}
@@ -182,6 +244,15 @@ export function RollHistoryPage() {
         />
       )}
       {again.sheet}
+      <UndoBar controller={page.undo} />
+      <IonToast
+        isOpen={exportNote !== null}
+        // Our own sentences only: the toast reads its message as markup.
+        message={exportNote?.text ?? ''}
+        duration={4000}
+        position="bottom"
+        onDidDismiss={() => setExportNote(null)}
+      />
     </div>
   );
 }

@@ -106,3 +106,36 @@ describe('RollHistory with many rows', () => {
     expect(page.rowAt(120)?.id).toBe('row-29');
   });
 });
+
+describe('RollHistory undo', () => {
+  const all = async (db: Database) => db.rawQuery('SELECT * FROM t_dice_roll_history ORDER BY id');
+
+  it('brings back one deleted roll exactly, and the list shows it again', async () => {
+    const { page, db } = await seeded();
+    const before = await all(db);
+    await page._deleteEntry(page.rowAt(2)!);
+    expect(page._diceRollHistorys.map((r) => r?.id)).toEqual(['e', 'b', 'd', 'c']);
+    expect(page.undo.state).toMatchObject({ kind: 'offered', offer: { message: 'undo_bar__roll_deleted' } });
+    expect(await page.undo.undo()).toBe(true);
+    expect(await all(db)).toEqual(before);
+    await expect.poll(() => page._diceRollHistorys.map((r) => r?.id)).toEqual(['e', 'b', 'a', 'd', 'c']);
+  });
+
+  it('brings back the whole cleared history, unreadable rows included', async () => {
+    const { page, db } = await seeded();
+    const before = await all(db);
+    await page._deleteHistory(async () => true);
+    expect(await count(db)).toBe(0);
+    expect(await page.undo.undo()).toBe(true);
+    expect(await all(db)).toEqual(before);
+  });
+
+  it('deleting one roll after clearing settles the clearing', async () => {
+    const { page, db } = await seeded();
+    await page._deleteEntry(page.rowAt(0)!);
+    await page._deleteHistory(async () => true);
+    // Only the clearing is on offer; the roll deleted first stays deleted.
+    expect(await page.undo.undo()).toBe(true);
+    expect((await all(db)).map((r) => r.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});

@@ -10,6 +10,8 @@ import { DBProvider } from '../storage/dbProvider';
 import { Tables } from '../storage/schema';
 import { logger } from '../platform/log';
 import { PageLogic } from '../views/pageLogic';
+import { UndoController } from '../views/undo';
+import { deleteUndoably } from '../views/undoableDelete';
 
 const T_DICE_ROLL_HISTORY = Tables.diceRollHistory;
 export const PAGE_SIZE = 100;
@@ -24,6 +26,15 @@ export class RollHistory extends PageLogic {
   _diceRollHistorys: (Row | undefined)[] = [];
   private pages = new Map<number, Promise<void>>();
   private generation = 0;
+  /** The entries the list last drew; a reload reads their pages again at once. */
+  private shownRange: [number, number] | null = null;
+  /** The last deletion (one roll or all of them), offered for a few seconds to be taken back. */
+  readonly undo = new UndoController();
+
+  constructor() {
+    super();
+    this.undo.onUndone = () => void this.reloadAfterChange();
+  }
 
   async _init(): Promise<void> {
     this._db = await new DBProvider().getDatabase();
@@ -48,6 +59,8 @@ export class RollHistory extends PageLogic {
     this.pages = new Map([[0, Promise.resolve()]]);
     this._isLoading = false;
     this.rebuild();
+    // The list keeps its place over a reload (after a deletion): the rows it shows are read again.
+    if (this.shownRange) this.showRange(...this.shownRange);
   }
 
   /**
@@ -55,6 +68,7 @@ export class RollHistory extends PageLogic {
    * read again the next time it comes into view; until then its entries stay empty.
    */
   showRange(from: number, to: number): void {
+    this.shownRange = [from, to];
     this.ensureLoaded(from, to).catch((error: unknown) => logger.warn('reading a page of the roll history', error));
   }
 
@@ -108,12 +122,41 @@ export class RollHistory extends PageLogic {
     return row ? readHistoryRow(row) : null;
   }
 
-  /** Deletes every row after the user says yes; any other answer keeps them. */
+  /**
+   * Deletes every row after the user says yes; any other answer keeps them. The rows can be taken
+   * back for a few seconds.
+   */
   async _deleteHistory(confirm: () => Promise<boolean>): Promise<void> {
     if (!this._db) return;
     const yes = await confirm();
     if (!yes) return;
-    await this._db.delete(T_DICE_ROLL_HISTORY);
+    const db = this._db;
+    this.undo.dismiss();
+    const undoable = await deleteUndoably(db, [{ table: T_DICE_ROLL_HISTORY, where: '1 = 1' }]);
+    if (this.isShown) this.undo.offer('undo_bar__history_cleared', undoable);
     await this._reloadData();
+  }
+
+  /** Deletes the roll of one row; it can be taken back for a few seconds. */
+  async _deleteEntry(row: Row): Promise<void> {
+    const db = this._db;
+    if (!db || typeof row.id !== 'string') return;
+    this.undo.dismiss();
+    const undoable = await deleteUndoably(db, [{ table: T_DICE_ROLL_HISTORY, where: 'id = ?', whereArgs: [row.id] }]);
+    if (this.isShown) this.undo.offer('undo_bar__roll_deleted', undoable);
+    await this._reloadData();
+  }
+
+  private async reloadAfterChange(): Promise<void> {
+    try {
+      await this._reloadData();
+    } catch (error) {
+      logger.error('reading the roll history again', error);
+    }
+  }
+
+  override dispose(): void {
+    this.undo.dismiss();
+    super.dispose();
   }
 }

@@ -13,6 +13,7 @@ import { accessTexts } from './blocks/access';
 import { storageTexts } from './blocks/storage';
 import { playerTexts } from './blocks/player';
 import { settingsTexts } from './blocks/settings';
+import { playerDataTexts } from './blocks/playerData';
 
 const baseEn = {
   locale: 'en',
@@ -130,6 +131,7 @@ const en = {
   ...storageTexts.en,
   ...playerTexts.en,
   ...settingsTexts.en,
+  ...playerDataTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -350,6 +352,7 @@ const ja: TextTable = {
   ...storageTexts.ja,
   ...playerTexts.ja,
   ...settingsTexts.ja,
+  ...playerDataTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
@@ -362,6 +365,7 @@ const th: TextTable = {
   ...storageTexts.th,
   ...playerTexts.th,
   ...settingsTexts.th,
+  ...playerDataTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */

@@ -8,6 +8,7 @@ import { useScreenWidth } from '../roll/useScreenWidth';
 import { PrefKeys } from '../storage/prefKeys';
 import { describeFailure } from '../views/describeFailure';
 import { HelpBanner } from '../views/HelpBanner';
+import { UndoBar } from '../views/UndoBar';
 import { check, Icon } from '../views/icons';
 import { useNav } from '../views/navigation';
 import { DiceSetEditLogic } from './diceSetEdit';
@@ -89,6 +90,7 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
           rollRowClassName="dice-set-edit__roll-row"
         />
       </div>
+      <UndoBar controller={page.edits.undo} />
     </div>
   );
 }

@@ -15,12 +15,13 @@ import { LoadingPage } from '../views/LoadingPage';
 import { useNav } from '../views/navigation';
 import { useBackHandler } from '../views/useBackHandler';
 import { useDialog, type DialogControls } from '../views/useDialog';
+import { RowMenuButton } from '../views/RowMenu';
+import { UndoBar } from '../views/UndoBar';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceSetEditPage } from './DiceSetEditPage';
 import { DiceSetListLogic } from './diceSetList';
-import { ChangeFailedToast, DragHandle, onReorderEnd, PushedPageHeader } from './listParts';
+import { ChangeFailedToast, DragHandle, FAB_LIFT, onReorderEnd, PushedPageHeader } from './listParts';
 import { textOf, type DiceSetRow, type PresetRow } from './presetStore';
-import { RowMenuButton } from './RowMenu';
 import './presets.css';
 
 /** The rename dialog: one field that takes any text, the empty one included. */
@@ -180,6 +181,7 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
         )}
       </IonContent>
       {sheet}
+      <UndoBar controller={page.undo} lift={ready ? FAB_LIFT : 0} />
       <ChangeFailedToast error={page._changeError} onDismiss={() => page.dismissChangeError()} />
     </div>
   );

@@ -7,13 +7,14 @@ import { add, edit, Icon, mdiFileCabinet, mdiFolderOutline, mdiTrashCanOutline }
 import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 import { useNav } from '../views/navigation';
+import { RowMenuButton } from '../views/RowMenu';
+import { UndoBar } from '../views/UndoBar';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceSetListPage } from './DiceSetListPage';
-import { ChangeFailedToast, DragHandle, onReorderEnd } from './listParts';
+import { ChangeFailedToast, DragHandle, FAB_LIFT, onReorderEnd } from './listParts';
 import { PresetEditSheet } from './PresetEditPage';
 import { PresetListLogic } from './presetList';
 import { textOf, type PresetRow } from './presetStore';
-import { RowMenuButton } from './RowMenu';
 import './presets.css';
 
 /** The "Preset" tab: the presets in the user's order; a tap opens a preset's dice sets. */
@@ -109,6 +110,7 @@ export function PresetListPage() {
           if (saved) void page.reload();
         }}
       />
+      <UndoBar controller={page.undo} lift={ready ? FAB_LIFT : 0} />
       <ChangeFailedToast error={page._changeError} onDismiss={() => page.dismissChangeError()} />
     </div>
   );

@@ -116,7 +116,7 @@ export class DiceSetListLogic extends ListPageLogic {
 
   async _delete(diceSet: DiceSetRow, confirm: () => Promise<boolean>): Promise<void> {
     if (!(await confirm())) return;
-    await this.change('deleting a dice set', () => deleteDiceSet(this.db, diceSet.id));
+    await this.deleteWithUndo('deleting a dice set', 'undo_bar__dice_set_deleted', () => deleteDiceSet(this.db, diceSet.id));
   }
 
   override dispose(): void {

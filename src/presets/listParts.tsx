@@ -4,6 +4,9 @@ import { useI18n } from '../i18n/I18nContext';
 import { describeFailure } from '../views/describeFailure';
 import { arrowBack, Icon, mdiDragVertical } from '../views/icons';
 
+/** How far a message bar rises to clear the floating add button (its 56 and the 16 under it). */
+export const FAB_LIFT = 64;
+
 /** The drag handle at the end of a reorderable row. */
 export function DragHandle() {
   const i18n = useI18n();

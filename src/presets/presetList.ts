@@ -5,6 +5,7 @@ import type { Database } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
 import { Tables } from '../storage/schema';
 import { PageLogic } from '../views/pageLogic';
+import { UndoController, type Undoable } from '../views/undo';
 import { deletePreset, loadPresets, moveRow, writeOrder, type PresetRow } from './presetStore';
 
 /**
@@ -16,6 +17,13 @@ export abstract class ListPageLogic extends PageLogic {
   _db: Database | null = null;
   /** Why the last change (reorder, rename, delete) failed, until the page has said so. */
   _changeError: unknown = null;
+  /** The last deletion, offered for a few seconds to be taken back. */
+  readonly undo = new UndoController();
+
+  constructor() {
+    super();
+    this.undo.onUndone = () => void this.reload();
+  }
 
   abstract _reloadData(): Promise<void>;
 
@@ -28,9 +36,14 @@ export abstract class ListPageLogic extends PageLogic {
     this._db = await new DBProvider().getDatabase();
   }
 
-  /** Runs a change, then reloads. A failed change is kept for the page to tell and is not lost silently. */
+  /**
+   * Runs a change, then reloads. A failed change is kept for the page to tell and is not lost
+   * silently. Any change settles the deletion on offer first: what it would bring back may no
+   * longer fit the list as the change leaves it (a reorder renumbers every row).
+   */
   protected async change(what: string, step: () => Promise<void>): Promise<boolean> {
     let ok = true;
+    this.undo.dismiss();
     try {
       await step();
     } catch (error) {
@@ -53,6 +66,26 @@ export abstract class ListPageLogic extends PageLogic {
     } catch (error) {
       logger.error('reading the list again', error);
     }
+  }
+
+  /** Deletes through `step` and offers the deletion for taking back under `message`. */
+  protected async deleteWithUndo(
+    what: string,
+    message: Parameters<UndoController['offer']>[0],
+    step: () => Promise<Undoable>,
+  ): Promise<boolean> {
+    const done: { undoable?: Undoable } = {};
+    const ok = await this.change(what, async () => {
+      done.undoable = await step();
+    });
+    if (done.undoable && this.isShown) this.undo.offer(message, done.undoable);
+    return ok;
+  }
+
+  override dispose(): void {
+    // A page that goes commits its offer: nothing is left to take it back.
+    this.undo.dismiss();
+    super.dispose();
   }
 
   dismissChangeError(): void {
@@ -92,6 +125,6 @@ export class PresetListLogic extends ListPageLogic {
   /** Deletes the preset with its dice sets and their dice once `confirm` agrees. */
   async _delete(preset: PresetRow, confirm: () => Promise<boolean>): Promise<void> {
     if (!(await confirm())) return;
-    await this.change('deleting a preset', () => deletePreset(this.db, preset.id));
+    await this.deleteWithUndo('deleting a preset', 'undo_bar__preset_deleted', () => deletePreset(this.db, preset.id));
   }
 }

@@ -4,6 +4,8 @@
 import type { DiceData } from '../dice/diceData';
 import type { BatchStatement, Database, Row } from '../storage/Database';
 import { Tables } from '../storage/schema';
+import type { Undoable } from '../views/undo';
+import { deleteUndoably } from '../views/undoableDelete';
 
 const M_PRESET = Tables.preset;
 const M_DICE_SET = Tables.diceSet;
@@ -79,20 +81,15 @@ export function moveRow<T>(rows: T[], oldIndex: number, newIndex: number): void 
 
 /**
  * Deletes a preset with its dice sets and their dice (die and modifier rows alike), all in one
- * transaction. The roll history does not refer to presets and stays.
+ * transaction, and resolves with the way to bring all of it back as it was. The roll history does
+ * not refer to presets and stays.
  */
-export async function deletePreset(db: Database, presetId: string): Promise<void> {
-  const statements: BatchStatement[] = [{ op: 'delete', table: M_PRESET, where: 'id = ?', whereArgs: [presetId] }];
-  const diceSets = withId(await db.query(M_DICE_SET, { where: 'preset_id = ?', whereArgs: [presetId] }));
-  for (const diceSet of diceSets) statements.push(...deleteDiceSetStatements(diceSet.id));
-  await db.batch(statements);
-}
-
-function deleteDiceSetStatements(diceSetId: string): BatchStatement[] {
-  return [
-    { op: 'delete', table: M_DICE_SET, where: 'id = ?', whereArgs: [diceSetId] },
-    { op: 'delete', table: M_DICE, where: 'dice_set_id = ?', whereArgs: [diceSetId] },
-  ];
+export function deletePreset(db: Database, presetId: string): Promise<Undoable> {
+  return deleteUndoably(db, [
+    { table: M_PRESET, where: 'id = ?', whereArgs: [presetId] },
+    { table: M_DICE_SET, where: 'preset_id = ?', whereArgs: [presetId] },
+    { table: M_DICE, where: `dice_set_id IN (SELECT id FROM ${M_DICE_SET} WHERE preset_id = ?)`, whereArgs: [presetId] },
+  ]);
 }
 
 /** The dice sets of a preset, in the user's order. */
@@ -117,9 +114,15 @@ export async function renameDiceSet(db: Database, diceSetId: string, name: strin
   await db.update(M_DICE_SET, { name }, 'id = ?', [diceSetId]);
 }
 
-/** Deletes a dice set and its dice in one transaction; the other sets keep their places. */
-export async function deleteDiceSet(db: Database, diceSetId: string): Promise<void> {
-  await db.batch(deleteDiceSetStatements(diceSetId));
+/**
+ * Deletes a dice set and its dice in one transaction; the other sets keep their places. Resolves
+ * with the way to bring the set back with its dice, name and place.
+ */
+export function deleteDiceSet(db: Database, diceSetId: string): Promise<Undoable> {
+  return deleteUndoably(db, [
+    { table: M_DICE_SET, where: 'id = ?', whereArgs: [diceSetId] },
+    { table: M_DICE, where: 'dice_set_id = ?', whereArgs: [diceSetId] },
+  ]);
 }
 
 /** A dice set's editable content: the dice in display order and the modifier. */

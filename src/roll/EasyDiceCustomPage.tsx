@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
+import { UndoBar } from '../views/UndoBar';
 import { Icon, close as closeSvg } from '../views/icons';
 import { PageLoading } from './PageLoading';
 import { CustomRoll } from './customRoll';
@@ -57,6 +58,7 @@ export function EasyDiceCustomPage() {
         onRoll={() => page.rollAllFromButton()}
       />
       {sheet}
+      <UndoBar controller={page.edits.undo} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { ModifierInput } from './ModifierInput';
 import { SpinBox } from './SpinBox';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
+import { UndoBar } from '../views/UndoBar';
 
 /** The "Simple roll" tab: the palette of dice kinds, the dice count and the modifier. */
 export function EasyDiceSimplePage() {
@@ -60,6 +61,7 @@ export function EasyDiceSimplePage() {
         <ModifierInput value={page._optionValue} onChange={(value) => page.setOptionValue(value)} />
       </div>
       {sheet}
+      <UndoBar controller={page.edits.undo} />
     </div>
   );
 }

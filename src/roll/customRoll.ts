@@ -52,7 +52,15 @@ export class CustomRoll extends RollingPage {
    * alike, so that the next visit shows what the page showed after clearing.
    */
   async _deleteAllDice(): Promise<void> {
-    await this.dice.clear();
+    const optionValue = this._optionValue;
+    const cleared = await this.dice.clear();
+    this.edits.undo.offer('undo_bar__dice_cleared', {
+      undo: async () => {
+        await cleared.undo();
+        this.setOptionValue(optionValue);
+      },
+      commit: () => cleared.commit?.(),
+    });
     this._optionValue = 0;
     fireAndForget('storing the cleared custom roll modifier', this._prefs?.write(Prefs.customOptionValue, 0));
     this._clearResult();

@@ -8,6 +8,9 @@ import type { D6Style } from '../dice/pickers';
 import { fireAndForget } from '../platform/log';
 import type { Database, Row } from '../storage/Database';
 import { Tables } from '../storage/schema';
+import type { Undoable } from '../views/undo';
+import { deleteUndoably } from '../views/undoableDelete';
+import { takeAllOut, takeOut } from '../views/undoableList';
 
 const M_DICE = Tables.dice;
 
@@ -16,19 +19,14 @@ export interface DiceList {
   readonly records: DiceData[];
   /** Adds a die of `sides`, placed after every die with as many sides or fewer; resolves with it. */
   add(sides: number): Promise<DiceData>;
-  /** Removes the die; a die that is not in the list is left alone. */
-  remove(record: DiceData): Promise<void>;
+  /** Removes the die; a die that is not in the list is left alone. Resolves with its undo. */
+  remove(record: DiceData): Promise<Undoable>;
   /** Sets the die's colour (null for the default look). */
   recolor(record: DiceData, color: number | null): void;
   /** Sets the six-sided die's style. */
   restyle(record: DiceData, style: D6Style): void;
-  /** Removes every die. */
-  clear(): Promise<void>;
-}
-
-function dropRecord(list: DiceData[], record: DiceData): void {
-  const index = list.indexOf(record);
-  if (index >= 0) list.splice(index, 1);
+  /** Removes every die. Resolves with its undo. */
+  clear(): Promise<Undoable>;
 }
 
 /** The die records of a dice set's rows in the order they came; rows without sides are no dice. */
@@ -84,9 +82,9 @@ export class StoredDiceList implements DiceList {
     return record;
   }
 
-  async remove(record: DiceData): Promise<void> {
-    await this.database.delete(M_DICE, 'id = ?', [record.id ?? null]);
-    dropRecord(this.records, record);
+  async remove(record: DiceData): Promise<Undoable> {
+    const stored = await deleteUndoably(this.database, [{ table: M_DICE, where: 'id = ?', whereArgs: [record.id ?? null] }]);
+    return takeOut(this.records, record, stored);
   }
 
   recolor(record: DiceData, color: number | null): void {
@@ -99,9 +97,9 @@ export class StoredDiceList implements DiceList {
     fireAndForget('storing the style of a die', this.database.update(M_DICE, { style }, 'id = ?', [record.id ?? null]));
   }
 
-  async clear(): Promise<void> {
-    await this.database.delete(M_DICE, 'dice_set_id = ?', [this.diceSetId]);
-    this.records.length = 0;
+  async clear(): Promise<Undoable> {
+    const stored = await deleteUndoably(this.database, [{ table: M_DICE, where: 'dice_set_id = ?', whereArgs: [this.diceSetId] }]);
+    return takeAllOut(this.records, stored);
   }
 }
 
@@ -122,8 +120,8 @@ export class WorkingDiceList implements DiceList {
     return record;
   }
 
-  async remove(record: DiceData): Promise<void> {
-    dropRecord(this.records, record);
+  async remove(record: DiceData): Promise<Undoable> {
+    return takeOut(this.records, record);
   }
 
   recolor(record: DiceData, color: number | null): void {
@@ -134,7 +132,7 @@ export class WorkingDiceList implements DiceList {
     record.style = style;
   }
 
-  async clear(): Promise<void> {
-    this.records.length = 0;
+  async clear(): Promise<Undoable> {
+    return takeAllOut(this.records);
   }
 }

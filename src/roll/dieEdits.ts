@@ -6,6 +6,7 @@ import type { DiceData } from '../dice/diceData';
 import { applyColorChoice, type D6Style } from '../dice/pickers';
 import { playSound, SOUNDS } from '../dice/sounds';
 import type { AudioPlayer } from '../platform/audio/Audio';
+import { UndoController } from '../views/undo';
 import type { DiceList } from './diceList';
 
 /** Opens the colour dialog for a die; resolves with a colour, or null when nothing was chosen. */
@@ -24,10 +25,15 @@ export interface DieEditsDeps {
 }
 
 export class DieEdits {
+  /** The last die deleted (or the page cleared), offered for a few seconds to be put back. */
+  readonly undo = new UndoController();
+
   constructor(
     readonly list: DiceList,
     private readonly deps: DieEditsDeps,
-  ) {}
+  ) {
+    this.undo.onUndone = () => deps.redraw();
+  }
 
   /** The sides picker's callback, once per die picked. */
   async _addDice(sides: number): Promise<void> {
@@ -37,7 +43,7 @@ export class DieEdits {
   }
 
   async _deleteDice(record: DiceData): Promise<void> {
-    await this.list.remove(record);
+    this.undo.offer('undo_bar__die_deleted', await this.list.remove(record));
     this.deps.onRemoved?.();
     playSound(this.deps.player, SOUNDS.remove);
     this.deps.redraw();

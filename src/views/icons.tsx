@@ -27,6 +27,10 @@ import screenRotationAltSvg from '@material-symbols/svg-400/outlined/screen_rota
 import contrastSvg from '@material-symbols/svg-400/outlined/contrast.svg?raw';
 import animationSvg from '@material-symbols/svg-400/outlined/animation.svg?raw';
 import languageSvg from '@material-symbols/svg-400/outlined/language.svg?raw';
+import barChartSvg from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
+import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import './views.css';
 
 export {
@@ -70,6 +74,10 @@ export const screenRotationAlt = screenRotationAltSvg;
 export const contrast = contrastSvg;
 export const animation = animationSvg;
 export const language = languageSvg;
+export const barChart = barChartSvg;
+export const share = shareSvg;
+export const checkCircle = checkCircleSvg;
+export const warning = warningSvg;
 /** Material's "restore" icon is the same clock-with-arrow glyph as "history". */
 export const restore = historySvg;
 

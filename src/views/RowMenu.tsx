@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { useRef, useState, type MouseEvent } from 'react';
 import { useI18n } from '../i18n/I18nContext';
-import { Icon, moreVert, type IconProps } from '../views/icons';
-import { useBackHandler } from '../views/useBackHandler';
+import { Icon, moreVert, type IconProps } from './icons';
+import { useBackHandler } from './useBackHandler';
+import './rowMenu.css';
 
 export interface RowMenuEntry<V extends string> {
   value: V;

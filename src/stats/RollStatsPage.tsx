@@ -1,0 +1,138 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { I18n, TextKey } from '../i18n/I18n';
+import { useI18n } from '../i18n/I18nContext';
+import { BigIconMessage } from '../views/BigIconMessage';
+import { arrowBack, barChart, checkCircle, Icon, info, warning } from '../views/icons';
+import { LoadFailedView } from '../views/LoadFailedView';
+import { LoadingPage } from '../views/LoadingPage';
+import { useNav } from '../views/navigation';
+import { usePageLogic } from '../views/usePageLogic';
+import type { Fairness } from './chiSquare';
+import { FaceChart } from './FaceChart';
+import { RollStats, type DieStats } from './rollStats';
+import './stats.css';
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** Numbers as the language writes them. */
+export function numberFormats(i18n: I18n) {
+  const whole = new Intl.NumberFormat(i18n.languageCode, { maximumFractionDigits: 0 });
+  const tenth = new Intl.NumberFormat(i18n.languageCode, { maximumFractionDigits: 1 });
+  const small = new Intl.NumberFormat(i18n.languageCode, { maximumSignificantDigits: 2 });
+  const tiny = new Intl.NumberFormat(i18n.languageCode, { notation: 'scientific', maximumSignificantDigits: 2 });
+  return {
+    whole: (n: number) => whole.format(n),
+    tenth: (n: number) => tenth.format(n),
+    p: (p: number) => (p < 0.001 ? tiny.format(p) : small.format(p)),
+  };
+}
+
+export function kindName(i18n: I18n, d: number): string {
+  return d === 2 ? `${i18n.getText('roll_stats_page__coin')} (d2)` : `d${d}`;
+}
+
+function verdict(i18n: I18n, fairness: Fairness, formats: ReturnType<typeof numberFormats>): { text: string; tone: string; icon: string } {
+  if (fairness.kind === 'too_few') {
+    return {
+      text: fill(i18n.getText('roll_stats_page__too_few'), { needed: formats.whole(fairness.needed) }),
+      tone: 'too-few',
+      icon: info,
+    };
+  }
+  if (fairness.kind === 'unusual') {
+    return { text: fill(i18n.getText('roll_stats_page__unusual'), { p: formats.p(fairness.p) }), tone: 'unusual', icon: warning };
+  }
+  return { text: i18n.getText('roll_stats_page__fair'), tone: 'fair', icon: checkCircle };
+}
+
+function DieCard({ kind, i18n }: { kind: DieStats; i18n: I18n }) {
+  const formats = numberFormats(i18n);
+  const name = kindName(i18n, kind.d);
+  const rolls =
+    kind.rolls === 1
+      ? i18n.getText('roll_stats_page__rolls_one')
+      : fill(i18n.getText('roll_stats_page__rolls_other'), { count: formats.whole(kind.rolls) });
+  const expected = fill(i18n.getText('roll_stats_page__expected'), { expected: formats.tenth(kind.expected) });
+  const judged = verdict(i18n, kind.fairness, formats);
+  const headingId = `roll-stats-d${kind.d}`;
+  return (
+    <section className="roll-stats-card" aria-labelledby={headingId}>
+      <h2 id={headingId} className="roll-stats-card__title">
+        {name}
+      </h2>
+      <p className="roll-stats-card__summary">
+        {rolls} · {expected}
+      </p>
+      <p className={`roll-stats-card__verdict roll-stats-card__verdict--${judged.tone}`}>
+        <Icon svg={judged.icon} size={20} />
+        <span>{judged.text}</span>
+      </p>
+      <FaceChart counts={kind.counts} expected={kind.expected} format={formats.whole} />
+      <table className="roll-stats-card__table">
+        <caption>{name}</caption>
+        <thead>
+          <tr>
+            <th scope="col">{i18n.getText('roll_stats_page__face')}</th>
+            <th scope="col">{i18n.getText('roll_stats_page__count')}</th>
+            <th scope="col">{i18n.getText('roll_stats_page__expected_count')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {kind.counts.map((count, i) => (
+            <tr key={i}>
+              <th scope="row">{i + 1}</th>
+              <td>{formats.whole(count)}</td>
+              <td>{formats.tenth(kind.expected)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+/** The fairness page: how often each face of each die kind came up, against a fair die. */
+export function RollStatsPage() {
+  const i18n = useI18n();
+  const nav = useNav();
+  const page = usePageLogic(
+    () => new RollStats(),
+    (logic) => logic._init(),
+  );
+  const title: TextKey = 'roll_stats_page__title';
+
+  const body = () => {
+    if (page._loadError !== null) return <LoadFailedView error={page._loadError} onRetry={() => void page.retryLoad()} />;
+    if (page._isLoading) return <LoadingPage />;
+    if (page._kinds.length === 0)
+      return <BigIconMessage icon={barChart} message={i18n.getText('roll_stats_page__no_data')} isError={false} />;
+    return (
+      <div className="roll-stats">
+        <p className="roll-stats__intro">{i18n.getText('roll_stats_page__intro')}</p>
+        {page._kinds.map((kind) => (
+          <DieCard key={kind.d} kind={kind} i18n={i18n} />
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <div className="roll-stats-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="app-icon-button" aria-label={i18n.getText('text_back')} onClick={() => nav.pop()}>
+              <Icon svg={arrowBack} size={24} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {i18n.getText(title)}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="roll-stats-content">{body()}</IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// How often each face of each die kind came up in the stored roll history, counted by SQLite over
+// the `result` texts, so that a history of a hundred thousand rolls never travels to the page.
+// A `result` is a JSON array of {"d", "result"} objects, one per die (a coin is "d": 2 with face
+// 1 or 2), then possibly the modifier's {"option_value", "result"}, which has no "d" and is not a
+// die. A die that had not been rolled ("result": null) is not a roll; a text that is not such an
+// array, or a face outside 1..d, counts for nothing rather than failing the whole count.
+//
+// The count runs in two steps. The first tallies the elements of every array by their text (the
+// engine renders each element in one canonical form, so equal dice read equal) into a small
+// temporary table keyed by that text: far cheaper than one GROUP BY over every element, which
+// would sort them all. The second reads the few distinct texts with the JSON functions.
+import type { Database } from '../storage/Database';
+import { Tables } from '../storage/schema';
+
+/** The sides a die can have. */
+const MIN_SIDES = 2;
+const MAX_SIDES = 1000;
+const TALLY = 'temp.pipwell_face_tally';
+
+export const TALLY_ELEMENTS_SQL = `
+INSERT INTO ${TALLY} (element, n)
+SELECT e.value, 1
+FROM ${Tables.diceRollHistory} AS h,
+     json_each(CASE WHEN json_valid(h.result) AND json_type(h.result) = 'array' THEN h.result ELSE '[]' END) AS e
+WHERE e.type = 'object'
+ON CONFLICT (element) DO UPDATE SET n = n + 1`;
+
+export const READ_TALLY_SQL = `
+SELECT element ->> '$.d' AS d, element ->> '$.result' AS face, SUM(n) AS n
+FROM ${TALLY}
+WHERE json_type(element, '$.d') = 'integer' AND json_type(element, '$.result') = 'integer'
+GROUP BY d, face
+HAVING d BETWEEN ${MIN_SIDES} AND ${MAX_SIDES} AND face BETWEEN 1 AND d
+ORDER BY d, face`;
+
+/** The counts of one die kind: `counts[i]` is how often face i + 1 came up. */
+export interface DieCounts {
+  d: number;
+  counts: number[];
+  rolls: number;
+}
+
+/** Every die kind that was rolled at least once, fewest sides first. */
+export async function loadDiceCounts(db: Database): Promise<DieCounts[]> {
+  await db.batch([
+    { op: 'execute', sql: `DROP TABLE IF EXISTS ${TALLY}` },
+    { op: 'execute', sql: `CREATE TEMP TABLE ${TALLY.slice('temp.'.length)} (element TEXT PRIMARY KEY, n INTEGER NOT NULL)` },
+    { op: 'execute', sql: TALLY_ELEMENTS_SQL },
+  ]);
+  let rows;
+  try {
+    rows = await db.rawQuery(READ_TALLY_SQL);
+  } finally {
+    await db.execute(`DROP TABLE IF EXISTS ${TALLY}`);
+  }
+  const kinds = new Map<number, DieCounts>();
+  for (const { d, face, n } of rows) {
+    if (typeof d !== 'number' || typeof face !== 'number' || typeof n !== 'number') continue;
+    let kind = kinds.get(d);
+    if (!kind) {
+      kind = { d, counts: new Array<number>(d).fill(0), rolls: 0 };
+      kinds.set(d, kind);
+    }
+    kind.counts[face - 1] = n;
+    kind.rolls += n;
+  }
+  return [...kinds.values()];
+}
