@@ -46,7 +46,7 @@ export function UndoBar({ controller, lift = 0 }: { controller: UndoController; 
     state.kind === 'idle' ? '' : state.kind === 'failed' ? i18n.getText('undo_bar__failed') : i18n.getText(state.offer.message);
   return (
     // The live region stays in place, so that what appears in it is announced.
-    <div className="undo-bar-host" style={{ bottom: `${16 + lift}px` }} role="status" aria-live="polite">
+    <div className="undo-bar-host" style={{ bottom: `${16 + lift}px` }} aria-live="polite">
       {shown && (
         <div
           key={offerId}
