@@ -131,6 +131,8 @@ test.describe('undo', () => {
     await entry.getByRole('button', { name: /More options/ }).click();
     await page.locator('ion-popover.presets-menu').filter({ visible: true }).getByText('Delete', { exact: true }).click();
     await expect(history.entries).toHaveCount(2);
+    // The menu's own tap does not reach the entry, which would roll it again.
+    await expect(page.getByRole('button', { name: 'Dice roll' })).toHaveCount(0);
     const bar = new UndoBarModel(page);
     await bar.expectOffer('Roll deleted');
     await bar.undo();

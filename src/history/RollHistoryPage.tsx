@@ -60,7 +60,9 @@ const HistoryEntryView = memo(function HistoryEntryView({
   const entry = page.entry(index);
   const title = entryTitle(i18n, datetimeText);
   const menu = (
-    <div className="history-entry__menu">
+    // Clicks in the menu (its popup included, which React bubbles through here) are not the
+    // entry's tap, which rolls it again.
+    <div className="history-entry__menu" onClick={(event) => event.stopPropagation()}>
       <RowMenuButton
         label={title}
         entries={[{ value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } }]}
