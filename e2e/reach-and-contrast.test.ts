@@ -151,8 +151,10 @@ test.describe('the keyboard', () => {
     await history.mount();
     const button = history.deleteButton;
     await expect(button).toBeVisible();
-    for (let press = 0; press < 10 && !(await button.evaluate((el) => el === document.activeElement)); press++)
-      await page.keyboard.press('Tab');
+    // The button's role sits on its native button inside the shadow root; focus lands on its host.
+    const focused = () =>
+      button.evaluate((el) => el === document.activeElement || (el.getRootNode() as ShadowRoot).host === document.activeElement);
+    for (let press = 0; press < 10 && !(await focused()); press++) await page.keyboard.press('Tab');
     await expect(button).toBeFocused();
     await expect
       .poll(() => button.evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).outlineStyle))
