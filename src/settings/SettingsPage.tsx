@@ -76,7 +76,7 @@ function SwitchRow({
     if (toggle.current && toggle.current.checked !== checked) toggle.current.checked = checked;
   });
   return (
-    <IonItem lines="none" className="settings-row" disabled={disabled}>
+    <IonItem lines="none" className="settings-row">
       <span slot="start" className="settings-row__icon" aria-hidden="true">
         <Icon svg={icon} size={24} />
       </span>
@@ -88,7 +88,7 @@ function SwitchRow({
         helperText={summary}
         onIonChange={(event) => onChange(event.detail.checked)}
       >
-        {label}
+        <span className="settings-row__title">{label}</span>
       </IonToggle>
     </IonItem>
   );
@@ -128,6 +128,9 @@ function useOptions() {
   ];
   return { appearance, motion, languages };
 }
+
+/** Japanese runs sentences on without a space; English and Thai put one between them. */
+const sentenceGap = (languageCode: string) => (languageCode === 'ja' ? '' : ' ');
 
 const labelOf = <T extends string>(options: Option<T>[], value: T) => options.find((option) => option.value === value) ?? options[0]!;
 
@@ -219,7 +222,7 @@ export function SettingsPage() {
           position="bottom"
           duration={10_000}
           // Only the app's own fixed texts go here: the bar renders its message as markup.
-          message={`${i18n.getText('setting_page__save_failed')} ${describeFailure(page._saveError, i18n)}`}
+          message={[i18n.getText('setting_page__save_failed'), describeFailure(page._saveError, i18n)].join(sentenceGap(i18n.languageCode))}
           buttons={[{ text: i18n.getText('text_ok'), role: 'cancel' }]}
           onDidDismiss={() => page.dismissSaveError()}
         />
