@@ -21,8 +21,12 @@ test.describe('a typed roll', () => {
   test('on the custom roll page rolls in the sheet, titled with its notation, and is stored as typed', async ({ page }) => {
     const { harness, custom } = await openCustomPage(page);
     await custom.typed.type(' 2D6 + 1d2 + 3 ');
-    await custom.typed.input.press('Enter');
     const sheet = new RollSheet(page);
+    // The Enter that ends a keyboard's composition (Japanese conversion) rolls nothing.
+    await custom.typed.input.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
+    await page.clock.runFor(1000);
+    await expect(sheet.root).toBeHidden();
+    await custom.typed.input.press('Enter');
     await expect(sheet.title).toHaveText('2d6+1d2+3');
     expect(await sheet.diceKinds()).toEqual(['d6', 'd6', 'coin']);
     await expect(sheet.badge('+3')).toBeVisible();

@@ -103,7 +103,8 @@ export function TypedRollField({
       errorText={errorText}
       onIonInput={(event) => field.change(String(event.detail.value ?? ''))}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') {
+        // The Enter that ends a composition (a Japanese keyboard's conversion) is not a roll.
+        if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
           event.preventDefault();
           field.submit();
         }
