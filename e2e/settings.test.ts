@@ -99,6 +99,25 @@ test.describe('settings', () => {
     await expect(again.title).toHaveText('Settings');
   });
 
+  test('a choice dialog: a tap on the choice in force closes it; the arrow keys move, Enter picks', async ({ page }) => {
+    await new Shell(page).open();
+    const settings = new Settings(page);
+    await settings.open();
+    await settings.choose('Theme', 'System default');
+
+    await settings.row('Theme').click();
+    const dialog = page.getByRole('dialog', { name: 'Theme' });
+    await dialog.getByRole('radio', { name: 'System default' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(dialog.getByRole('radio', { name: 'Light' })).toBeFocused();
+    await expect(dialog).toBeVisible();
+    await expect(settings.row('Theme')).toContainText('System default');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(settings.row('Theme')).toContainText('Dark');
+  });
+
   test.describe('with the system asking for reduced motion', () => {
     test.use({ colorScheme: 'dark' });
     test('the choice follows the system until another is picked', async ({ page }) => {

@@ -36,10 +36,24 @@ function ChoiceDialog<T extends string>({
   useBackHandler(true, () => done(null));
   return (
     <DialogFrame title={title} actions={[{ text: i18n.getText('text_cancel'), onClick: () => done(null) }]}>
-      {/* A pick closes the dialog at once, as Android's single-choice dialogs do. */}
-      <IonRadioGroup className="settings-choices" value={selected} onIonChange={(event) => done(event.detail.value as T)}>
+      {/* A tap (or Space, or Enter) on a choice picks it and closes the dialog, as Android's
+          single-choice dialogs do; the arrow keys only move between the choices. */}
+      <IonRadioGroup
+        className="settings-choices"
+        aria-label={title}
+        value={selected}
+        onIonChange={(event) => {
+          // Taps are told by the rows' clicks, which also come for the choice already in force.
+          const cause = event.detail.event;
+          if (cause instanceof KeyboardEvent && cause.key === ' ') done(event.detail.value as T);
+        }}
+        onKeyDown={(event) => {
+          const radio = event.target as HTMLIonRadioElement;
+          if (event.key === 'Enter' && radio.tagName === 'ION-RADIO') done(radio.value as T);
+        }}
+      >
         {options.map((option) => (
-          <IonItem key={option.value} lines="none" className="settings-choice">
+          <IonItem key={option.value} lines="none" className="settings-choice" onClick={() => done(option.value)}>
             <IonRadio value={option.value} labelPlacement="end" justify="start">
               <span className="settings-choice__label" lang={option.lang}>
                 {option.label}
