@@ -1,7 +1,9 @@
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
+import { DatabaseLockedError } from '../storage/Database';
 import { describeFailure } from '../views/describeFailure';
 import { usePageLogic } from '../views/usePageLogic';
+import { OtherTabNotice } from './OtherTabNotice';
 import { SplashScreen } from './splashScreen';
 
 /**
@@ -18,7 +20,9 @@ export function SplashScreenPage({ moveToMain }: { moveToMain: () => Promise<voi
   const failure = page._failure;
   return (
     <div className="app-splash">
-      {failure ? (
+      {failure?.error instanceof DatabaseLockedError ? (
+        <OtherTabNotice i18n={i18n} onRetry={() => page.retry()} />
+      ) : failure ? (
         <div className="app-splash__failure" role="alert">
           <h1 className="app-splash__title">{i18n.getText('splash_screen_page__error_title')}</h1>
           <p className="app-splash__message">{describeFailure(failure.error, i18n, failure.fallbackKey)}</p>

@@ -3,9 +3,11 @@
 import type { Platform } from '../platform/Platform';
 import type { TextKey } from '../i18n/I18n';
 import { fireAndForget, log, logger } from '../platform/log';
+import { DatabaseLockedError } from '../storage/Database';
 import { ensureDataDirectory } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
 import { Prefs } from '../storage/prefKeys';
+import { waitForDatabaseRelease } from '../storage/otherTab';
 import { forgetPreferences, getPreferences } from '../storage/preferences';
 import { systemUpdate } from '../storage/systemUpdate';
 import { PageLogic } from '../views/pageLogic';
@@ -25,6 +27,7 @@ export class SplashScreen extends PageLogic {
   /** Why start-up stopped, shown with a retry; none while it runs. */
   _failure: StartupFailure | null = null;
   private moved = false;
+  private waitingForOtherTab = false;
   /** What `_initialize` is doing: for the log line of a failure, and the sentence it shows. */
   private step: { what: string; fallbackKey: TextKey } = { what: 'starting', fallbackKey: 'text_error_unknown' };
 
@@ -71,6 +74,17 @@ export class SplashScreen extends PageLogic {
   private fail(error: unknown, fallbackKey: TextKey): void {
     this._failure = { error, fallbackKey };
     this.rebuild();
+    if (error instanceof DatabaseLockedError) this.takeOverWhenFree();
+  }
+
+  /** Another tab holds the database: start as soon as it lets go, with no tap needed. */
+  private takeOverWhenFree(): void {
+    if (this.waitingForOtherTab) return;
+    this.waitingForOtherTab = true;
+    void waitForDatabaseRelease().then(() => {
+      this.waitingForOtherTab = false;
+      if (this.isShown && this._failure?.error instanceof DatabaseLockedError) this.retry();
+    });
   }
 
   _startTimer(): void {

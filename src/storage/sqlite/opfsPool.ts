@@ -3,6 +3,7 @@
 // worker of the origin holds it. Only the worker uses these; Node tests hand the host fakes instead.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { PoolLockedError, type EnginePool, type PoolEngine, type PoolLock } from './databaseHost';
+import { POOL_LOCK_NAME } from './poolLockName';
 
 function isLockFailure(error: unknown): boolean {
   // Chromium refuses a second sync access handle on a file with NoModificationAllowedError;
@@ -121,7 +122,7 @@ export function opfsPoolEngine(options: { wasm?: () => Promise<WebAssembly.Modul
  * An exclusive Web Lock of the origin, held from taking the pool until giving it up, so a second
  * tab learns at once that the pool is taken, before it touches a single file of it.
  */
-export function webPoolLock(name = 'pipwell-database-pool'): PoolLock {
+export function webPoolLock(name = POOL_LOCK_NAME): PoolLock {
   let held: (() => void) | null = null;
   return {
     async acquire() {
