@@ -191,7 +191,8 @@ export default defineConfig(({ mode }) => {
       licences,
       VitePWA({
         disable: harness,
-        registerType: 'autoUpdate',
+        // A new build waits until the app starts again (src/app/appUpdate.ts): never a reload mid-roll.
+        registerType: 'prompt',
         injectRegister: false,
         // The icons are in the precache through globPatterns already; listing them twice makes
         // Workbox reject the whole precache manifest.
@@ -218,7 +219,7 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           clientsClaim: true,
-          skipWaiting: true,
+          skipWaiting: false,
           // One self-contained worker script: its fetch handler is registered while the script first runs.
           inlineWorkboxRuntime: true,
         },

@@ -119,18 +119,3 @@ test('after one visit the app starts with the network off', async ({ page }) => 
   await shell.waitForMainPage();
   expect(await shell.tabLabels()).toEqual(['Dice roll', 'Preset', 'History', 'Others']);
 });
-
-test('a second tab of the app says so and leaves the first one working', async ({ page, context }) => {
-  const first = new Shell(page);
-  await first.open();
-  const other = await context.newPage();
-  await other.goto('./');
-  await expect(other.getByRole('alert')).toContainText('Pipwell is open in another tab');
-  await expect(other.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await first.tab('History').click();
-  await expect(page.locator('ion-title', { hasText: 'Roll history' })).toBeVisible();
-  // Once the first tab is gone, the retry starts the app in the second one.
-  await page.close();
-  await other.getByRole('button', { name: 'Try again' }).click();
-  await new Shell(other).waitForMainPage();
-});

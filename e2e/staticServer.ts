@@ -15,10 +15,13 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a build folder on a loopback port of its own, so a test can take "the network" away. */
-export async function serveFolder(folder: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = resolve(folder);
+/**
+ * Serves a build folder on a loopback port of its own, so a test can take "the network" away; a
+ * function for the folder is asked on every request, so a test can put a new build in its place.
+ */
+export async function serveFolder(folder: string | (() => string)): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((request, response) => {
+    const root = resolve(typeof folder === 'string' ? folder : folder());
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = join(root, path);
     if (!file.startsWith(root)) {

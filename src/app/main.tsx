@@ -8,6 +8,7 @@ import { createPlatform } from '../platform/Platform';
 import { configureStorage } from '../storage/storageConfig';
 import { afterFirstScreen } from '../views/firstScreen';
 import { App } from './App';
+import { registerAppUpdates, watchForWaitingBuild } from './appUpdate';
 import { applyTheme } from './theme';
 
 const platform = createPlatform();
@@ -17,12 +18,15 @@ fireAndForget('locking the orientation', platform.orientation.lockPortrait());
 applyTheme(document);
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  // A build that came during an earlier visit waits, and may come in only during a start: it is
+  // looked for at once (appUpdate), which fetches nothing.
+  watchForWaitingBuild();
   // The offline cache: after one visit the app starts with no network at all. Its worker fetches
   // every file of the app, so it is registered once the first screen is up, not during the start.
   afterFirstScreen(() =>
     fireAndForget(
       'registering the offline cache',
-      import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+      import('virtual:pwa-register').then(({ registerSW }) => registerAppUpdates(registerSW)),
     ),
   );
 }

@@ -11,6 +11,7 @@ import { waitForDatabaseRelease } from '../storage/otherTab';
 import { forgetPreferences, getPreferences } from '../storage/preferences';
 import { systemUpdate } from '../storage/systemUpdate';
 import { PageLogic } from '../views/pageLogic';
+import { enterMainPage, letUpdatesIn } from './appUpdate';
 
 /**
  * Why start-up stopped: the failure itself (the page turns it into a sentence) and the sentence to
@@ -105,6 +106,7 @@ export class SplashScreen extends PageLogic {
     performance.mark('pipwell-init-data-directory');
     this.at('opening the database', 'splash_screen_page__error_data');
     const db = await new DBProvider().getDatabase();
+    letUpdatesIn();
     performance.mark('pipwell-init-database');
     this.at('reading the build number', 'text_error_unknown');
     const buildText = (await platform.packageInfo.get()).buildNumber;
@@ -132,7 +134,7 @@ export class SplashScreen extends PageLogic {
   _moveToMainScreen(): void {
     if (!this._isInitialized || !this._isTimerFinished || this.moved || !this.isShown) return;
     this.moved = true;
-    void Promise.resolve()
+    void enterMainPage()
       .then(() => this.deps.moveToMain())
       .catch((error: unknown) => {
         logger.error('start-up stopped while loading the main page', error);
