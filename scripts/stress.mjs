@@ -161,9 +161,13 @@ if (only !== 'roundtrip' && (files > 0 || single !== undefined)) {
       .map(([k, n]) => `${k} ${n}`)
       .join(', ')}`,
   );
+  const familyMs = (family) => {
+    const times = results.filter((r) => r.family === family).map((r) => r.ms);
+    return Math.round(times.reduce((a, b) => a + b, 0) / times.length);
+  };
   console.log(
-    `  by family: ${count(results, (r) => r.family)
-      .map(([k, n]) => `${k} ${n}`)
+    `  by family (mean time per file): ${count(results, (r) => r.family)
+      .map(([k, n]) => `${k} ${n} (${familyMs(k)} ms)`)
       .join(', ')}`,
   );
   console.log(

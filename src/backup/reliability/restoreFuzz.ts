@@ -66,6 +66,8 @@ function describe(error: unknown): string {
 }
 
 export class RestoreFuzzer {
+  private current: StoreImage | null = null;
+
   private constructor(
     readonly runSeed: number,
     private readonly storage: TestStorage,
@@ -129,7 +131,9 @@ export class RestoreFuzzer {
       result.fault ??= fault;
       result.bytes = bad.bytes;
     };
-    const before = await this.image();
+    // A refused file leaves the store as it found it, so its picture after is the next one's before.
+    const before = this.current ?? (await this.image());
+    this.current = null;
     const heldBefore = held();
     const started = performance.now();
     let failure: unknown = null;
@@ -156,11 +160,15 @@ export class RestoreFuzzer {
             : `crash (${describe(failure)})`;
       result.outcome = `refused: ${reason}`;
       if (reason.startsWith('crash')) fail(`the restore crashed: ${describe(failure)}`);
-      const difference = imageDifference(before, await this.image());
+      const after = await this.image();
+      const difference = imageDifference(before, after);
       if (difference) fail(`a refused file changed the store: ${difference}`);
+      else this.current = after;
       if (!STRICTER.has(reason)) {
         const expected = await this.expectedAfter(bad.bytes);
         if (typeof expected !== 'string') fail(`refused (${describe(failure)}) a file that the rules restore`);
+        // The reference's savepoint commits on release: the next file takes its own picture.
+        this.current = null;
       }
       return result;
     }

@@ -14,7 +14,7 @@ export interface StoreImage {
   schema: string[];
   /** Per table (by name), one line per row in rowid order. */
   tables: Record<string, string[]>;
-  /** SHA-256 of the database pages; left out when rowids are not compared (a restore rewrites the pages). */
+  /** SHA-256 of the database pages in use; left out when rowids are not compared (a restore rewrites the pages). */
   pages?: string;
   preferences: string[];
   persisted: string[];
@@ -101,8 +101,14 @@ export async function storeImage(sources: ImageSources, options: { rowids?: bool
     dataFiles: (await files.exists('support', DATA_DIRECTORY)) ? (await fileLines(files, DATA_DIRECTORY)).sort() : ['(no data directory)'],
   };
   if (withRowids) {
+    // The pages in use, and how many there are and are free. A free page's bytes are no data: SQLite
+    // does not journal a free page it takes, so a rolled-back transaction may leave other bytes in it.
     const hash = createHash('sha256');
-    for (const page of await db.rawQuery('SELECT pgno, data FROM sqlite_dbpage ORDER BY pgno')) {
+    const [counts] = await db.rawQuery(
+      'SELECT (SELECT page_count FROM pragma_page_count) AS pages, (SELECT freelist_count FROM pragma_freelist_count) AS free',
+    );
+    hash.update(`${String(counts?.pages)} ${String(counts?.free)}`);
+    for (const page of await db.rawQuery('SELECT pgno, data FROM sqlite_dbpage WHERE pgno IN (SELECT pageno FROM dbstat) ORDER BY pgno')) {
       hash.update(String(page.pgno));
       if (page.data instanceof Uint8Array) hash.update(page.data);
     }
