@@ -1,8 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
+import { getPreferences } from '../storage/preferences';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { randomSeed } from './reliability/prng';
 import { RestoreFuzzer, type FuzzCase } from './reliability/restoreFuzz';
+import { runRestore } from './restoreRun';
+import type { Files } from '../platform/files/Files';
 
 afterAll(() => resetStorageForTests());
 
@@ -36,4 +39,38 @@ describe('restore of bad backup files', () => {
     );
     expect(faults.map((f) => `case ${f.index} (${f.family}: ${f.note}): ${f.fault}`)).toEqual([]);
   }, 600_000);
+});
+
+describe('the fuzzer itself', () => {
+  // Restores with a known fault: the fuzzer must catch each within a few dozen files.
+  const faulty: [string, RegExp, (files: Files, bytes: Uint8Array) => Promise<void>][] = [
+    [
+      'clears the preferences before it checks the file',
+      /a refused file changed the store: preferences/,
+      async (files, bytes) => {
+        await (await getPreferences()).clear();
+        await runRestore(files, bytes);
+      },
+    ],
+    ['reports success without reading the file', /restored a file that the rules refuse/, async () => undefined],
+  ];
+
+  it.each(faulty)(
+    'catches a restore that %s',
+    async (_, fault, restore) => {
+      const log = captureLog();
+      try {
+        const fuzzer = await RestoreFuzzer.create(1, { restore });
+        const found: string[] = [];
+        for (let i = 0; i < 60 && found.length === 0; i++) {
+          const result = await fuzzer.runCase(i);
+          if (result.fault) found.push(result.fault);
+        }
+        expect(found[0]).toMatch(fault);
+      } finally {
+        log.stop();
+      }
+    },
+    120_000,
+  );
 });

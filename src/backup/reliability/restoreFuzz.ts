@@ -5,6 +5,7 @@
 // file is bounded in time, and the memory left held after it is measured.
 import { createHash } from 'node:crypto';
 import { strToU8 } from 'fflate';
+import type { Files } from '../../platform/files/Files';
 import { DatabaseError } from '../../storage/Database';
 import { setUpTestStorage, type TestStorage } from '../../storage/testing';
 import { BadBackupFileError } from '../backupErrors';
@@ -38,6 +39,8 @@ export interface FuzzOptions {
   caseMs?: number;
   /** Held memory beyond this after a file counts as a fault. */
   heldLimitBytes?: number;
+  /** The restore under test (the app's restore run unless given). */
+  restore?: (files: Files, bytes: Uint8Array) => Promise<void>;
 }
 
 /** Checks of the archive that are stricter than the rules the reference reads by. */
@@ -92,6 +95,7 @@ export class RestoreFuzzer {
     const fuzzer = new RestoreFuzzer(runSeed, storage, good, undefined as unknown as StoreImage, {
       caseMs: options.caseMs ?? 20_000,
       heldLimitBytes: options.heldLimitBytes ?? 1024 * 1024 * 1024,
+      restore: options.restore ?? ((files, bytes) => runRestore(files, bytes)),
     });
     await fuzzer.reset();
     fuzzer.baseline = await fuzzer.image(false);
@@ -138,7 +142,7 @@ export class RestoreFuzzer {
     const started = performance.now();
     let failure: unknown = null;
     try {
-      await withTimeout(runRestore(this.storage.platform.files, bad.bytes), this.options.caseMs);
+      await withTimeout(this.options.restore(this.storage.platform.files, bad.bytes), this.options.caseMs);
     } catch (error) {
       failure = error ?? new Error('rejected without a reason');
     }
