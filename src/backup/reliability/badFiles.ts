@@ -243,7 +243,9 @@ function mutatedJson(good: string, rng: Rng): { text: string; note: string } {
   for (let n = rng.int(1, 3); n > 0; n--) {
     const i = tableAt();
     const rows = Array.isArray(data[i]) ? (data[i] as unknown[]) : null;
-    const row = rows && rows.length ? (rows[rng.int(0, rows.length - 1)] as Record<string, unknown>) : null;
+    // An earlier change may have left a row that is no object.
+    const picked: unknown = rows && rows.length ? rows[rng.int(0, rows.length - 1)] : null;
+    const row = typeof picked === 'object' && picked !== null && !Array.isArray(picked) ? (picked as Record<string, unknown>) : null;
     const mutation = rng.int(0, 21);
     notes.push(`#${mutation}@${i}`);
     switch (mutation) {
