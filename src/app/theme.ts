@@ -5,7 +5,7 @@
  * choices act through classes on the root element, so switching them rewrites nothing.
  */
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
-import { appSettings, subscribeAppSettings, type Appearance } from '../views/appSettings';
+import { appSettings, readSettingsEarly, subscribeAppSettings, type Appearance } from '../views/appSettings';
 import { currentMotion, subscribeMotion } from '../views/motion';
 import { schemeColors, SEED_COLOR, ThemeContext, type ThemeColors } from '../views/ThemeContext';
 import './theme.css';
@@ -232,6 +232,7 @@ export function applyTheme(doc: Document, s: AppSchemes = appSchemes()): void {
   if (!followed.has(doc)) {
     followed.add(doc);
     subscribeMotion(() => applyLook(doc));
+    readSettingsEarly();
   }
 }
 

@@ -117,6 +117,19 @@ onPreferencesChange(follow);
   if (loaded) follow(loaded);
 }
 
+/**
+ * Starts loading the preference store now, before the first page is drawn, so a picked theme is in
+ * force from the first frame rather than one frame later. Start-up waits for the same load and
+ * reports a failure itself; a page without storage (a test page) keeps the defaults.
+ */
+export function readSettingsEarly(): void {
+  try {
+    getPreferences().catch(() => undefined);
+  } catch {
+    // Storage is not configured on this page: the settings stay at their defaults.
+  }
+}
+
 /** The settings in force (their defaults until the preference store has loaded). */
 export function appSettings(): Readonly<AppSettings> {
   return current;
