@@ -71,6 +71,7 @@ try {
     ['roll sheet', './rollSheet.mjs', appUrl],
     ['history scroll', './historyScroll.mjs', appUrl],
     ['backup and restore', './backupRestore.mjs', appUrl],
+    ['fairness', './fairness.mjs', appUrl],
   ]) {
     if (existsSync(new URL(file, import.meta.url))) suites.push([name, async () => (await import(file)).run(browser, url)]);
   }

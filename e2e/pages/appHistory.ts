@@ -32,6 +32,9 @@ export class HistoryPage {
   get deleteButton(): Locator {
     return this.page.getByRole('button', { name: this.text('roll_history_page__delete_dialog_title') });
   }
+  get exportButton(): Locator {
+    return this.page.getByRole('button', { name: this.text('roll_history_page__export') });
+  }
   get dialog(): Locator {
     return this.page.getByRole('alertdialog', { name: this.text('roll_history_page__delete_dialog_title') });
   }

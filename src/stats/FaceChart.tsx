@@ -6,6 +6,8 @@ const MAX_SLOT = 56;
 const HEIGHT = 160;
 const TOP = 20;
 const AXIS = 20;
+/** A bar at least this tall holds its count inside. */
+const INSIDE = 20;
 
 /** The width of the element, following its size changes. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -47,40 +49,53 @@ export function FaceChart({ counts, expected, format }: { counts: readonly numbe
   const step = labelStep(slot, faces);
   const showCounts = slot >= 28 && faces <= 20;
   const left = (width - slot * faces) / 2;
+  const barX = (i: number) => left + i * slot + (slot - bar) / 2;
 
   return (
     <div ref={box} className="face-chart" aria-hidden="true">
       {available > 0 && (
         <svg width={width} height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`} className="face-chart__svg">
           <line className="face-chart__axis" x1={0} x2={width} y1={TOP + plot + 0.5} y2={TOP + plot + 0.5} />
+          {/* Behind the bars, so that a bar reaching past it reads clearly. */}
+          <line className="face-chart__expected" x1={0} x2={width} y1={y(expected)} y2={y(expected)} />
+          {counts.map((count, i) => (
+            <rect
+              key={i}
+              className="face-chart__bar"
+              x={barX(i)}
+              y={y(count)}
+              width={bar}
+              height={Math.max(0, TOP + plot - y(count))}
+              rx={Math.min(4, bar / 4)}
+            />
+          ))}
+          {/* A count sits inside the top of its bar where the bar is tall enough, else above it on a halo. */}
           {counts.map((count, i) => {
-            const x = left + i * slot + (slot - bar) / 2;
             const face = i + 1;
-            const labelled = face === 1 || face % step === 0;
+            const label = format(count);
+            // Only where the number fits the bar's width too (about 6.5 px a digit at 11 px).
+            const inside = TOP + plot - y(count) >= INSIDE && label.length * 6.5 <= bar - 4;
+            const labelled = step === 1 || face % step === 0 || (face === 1 && step >= 5);
             return (
               <g key={face}>
-                <rect
-                  className="face-chart__bar"
-                  x={x}
-                  y={y(count)}
-                  width={bar}
-                  height={Math.max(0, TOP + plot - y(count))}
-                  rx={Math.min(4, bar / 4)}
-                />
                 {showCounts && (
-                  <text className="face-chart__count" x={x + bar / 2} y={y(count) - 4} textAnchor="middle">
-                    {format(count)}
+                  <text
+                    className={inside ? 'face-chart__count face-chart__count--inside' : 'face-chart__count'}
+                    x={barX(i) + bar / 2}
+                    y={inside ? y(count) + 14 : y(count) - 4}
+                    textAnchor="middle"
+                  >
+                    {label}
                   </text>
                 )}
                 {labelled && (
-                  <text className="face-chart__face" x={x + bar / 2} y={HEIGHT - 5} textAnchor="middle">
+                  <text className="face-chart__face" x={barX(i) + bar / 2} y={HEIGHT - 5} textAnchor="middle">
                     {face}
                   </text>
                 )}
               </g>
             );
           })}
-          <line className="face-chart__expected" x1={0} x2={width} y1={y(expected)} y2={y(expected)} />
         </svg>
       )}
     </div>

@@ -21,11 +21,13 @@ export function numberFormats(i18n: I18n) {
   const whole = new Intl.NumberFormat(i18n.languageCode, { maximumFractionDigits: 0 });
   const tenth = new Intl.NumberFormat(i18n.languageCode, { maximumFractionDigits: 1 });
   const small = new Intl.NumberFormat(i18n.languageCode, { maximumSignificantDigits: 2 });
-  const tiny = new Intl.NumberFormat(i18n.languageCode, { notation: 'scientific', maximumSignificantDigits: 2 });
   return {
     whole: (n: number) => whole.format(n),
     tenth: (n: number) => tenth.format(n),
-    p: (p: number) => (p < 0.001 ? tiny.format(p) : small.format(p)),
+    p: (p: number) => small.format(p),
+    /** Below this a p-value is said as "p < 0.0001" rather than in powers of ten. */
+    smallestP: 0.0001,
+    smallestPText: small.format(0.0001),
   };
 }
 
@@ -42,7 +44,11 @@ function verdict(i18n: I18n, fairness: Fairness, formats: ReturnType<typeof numb
     };
   }
   if (fairness.kind === 'unusual') {
-    return { text: fill(i18n.getText('roll_stats_page__unusual'), { p: formats.p(fairness.p) }), tone: 'unusual', icon: warning };
+    const text =
+      fairness.p < formats.smallestP
+        ? fill(i18n.getText('roll_stats_page__unusual_tiny'), { p: formats.smallestPText })
+        : fill(i18n.getText('roll_stats_page__unusual'), { p: formats.p(fairness.p) });
+    return { text, tone: 'unusual', icon: warning };
   }
   return { text: i18n.getText('roll_stats_page__fair'), tone: 'fair', icon: checkCircle };
 }
