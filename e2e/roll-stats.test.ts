@@ -24,7 +24,7 @@ test.describe('the dice fairness page', () => {
     await expect(stats.card('d4')).toContainText('40 rolls · Expected 10 per face');
     await expect(stats.card('d4')).toContainText('Consistent with a fair die');
     await expect(stats.card('d8')).toContainText('120 rolls · Expected 15 per face');
-    await expect(stats.card('d8')).toContainText(/Unusual: p = \d/);
+    await expect(stats.card('d8')).toContainText('Unusual: p < 0.0001');
     expect(await stats.table('d8')).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((face) => [String(face), face === 8 ? '50' : '10', '15']));
     // One bar per face, drawn in the theme's primary colour.
     const bars = stats.card('d8').locator('.face-chart__bar');
