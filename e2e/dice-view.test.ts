@@ -77,22 +77,27 @@ test.describe('the die view', () => {
     await harness.roll('c');
     await harness.runFor(300);
     const body = harness.die('c').locator('.dice-body');
-    // Mid-roll the motion runs on the compositor: every step of it turns about the X axis.
-    const steps = await body.evaluate((el) =>
-      el.getAnimations().flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform))),
-    );
-    expect(steps.length).toBeGreaterThan(10);
-    for (const step of steps) expect(step).toMatch(/rotateX\(/);
+    const turn = () => body.evaluate((el) => el.style.transform.replace(/^translate\([^)]*\) scale\([^)]*\) /, ''));
+    // A flip about the horizontal axis, seen face-on, squashes the coin's height and leaves its
+    // width: mid-roll every frame is such a squash, and it runs through edge-on and back.
+    const squashes: number[] = [];
+    for (let step = 0; step < 30; step++) {
+      const shown = await turn();
+      expect(shown).toMatch(/^scale\(1, -?[\d.e-]+\)$/);
+      squashes.push(Number(/scale\(1, (-?[\d.e-]+)\)/.exec(shown)?.[1]));
+      await harness.runFor(16);
+    }
+    expect(Math.min(...squashes)).toBeLessThan(0);
+    expect(Math.max(...squashes)).toBeGreaterThan(0);
     await harness.runFor(3000);
     const faces = await harness.reportedFaces('c');
     expect(faces).toHaveLength(1);
     expect([1, 2]).toContain(faces[0]);
     await expect(harness.faceOf('c')).toHaveText(String(faces[0]));
-    // 6 or 9 flips (a whole number of half turns away from a tilt of at most 8°) end face-on. The
-    // style text keeps six significant digits, so the angle read back is off by up to 5e-5 rad.
-    const angle = await body.evaluate((el) => Number(/rotateX\((-?[\d.e-]+)rad\)/.exec(el.style.transform)?.[1]));
-    const flips = Math.abs(angle) / (2 * Math.PI);
-    expect([6, 9].some((n) => Math.abs(flips - n) <= 8 / 360 + 1e-5)).toBe(true);
+    // 6 or 9 flips end face-on, turned by the tilt of at most 8° alone: the coin shows its front
+    // at nearly its full height.
+    const rest = Number(/scale\(1, (-?[\d.e-]+)\)/.exec(await turn())?.[1]);
+    expect(rest).toBeGreaterThanOrEqual(Math.cos((8 * Math.PI) / 180) - 1e-6);
   });
 
   test('a white die looks exactly like a die without a colour; a blue one does not', async ({ page }) => {

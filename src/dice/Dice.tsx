@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { I18n } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { log } from '../platform/log';
+import { useMotion } from '../views/motion';
 import { useThemeColors } from '../views/ThemeContext';
 import { argbToCss, darken, isOpaqueWhite, needsWhiteForeground } from './colors';
 import { DiceState, frameScheduler } from './diceAnimation';
@@ -25,14 +26,16 @@ export interface DiceProps {
   onRolled?: (face: number) => void;
 }
 
-/** Spacing of the samples of a roll's motion handed to the compositor, which interpolates between them. */
-const MOTION_STEP_MS = 1000 / 30;
-
 /** Digits of a face are about this wide, in ems, in the face font. */
 const DIGIT_EM = 0.6;
 
 function faceText(face: number): string {
   return face < 0 ? '?' : String(face);
+}
+
+/** Six decimals are far below a device pixel, and keep the style text short. */
+function round(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
 }
 
 function cssUrl(path: string): string {
@@ -48,6 +51,31 @@ export function diceAccessibleName(i18n: I18n, d: number, face: number | null): 
   return face === null ? kind : i18n.getText('dice__with_face').replace('{kind}', kind).replace('{face}', faceText(face));
 }
 
+/**
+ * Which dice are in sight. A die out of sight keeps its clocks running (so it lands and reports on
+ * time) but writes nothing until it comes into sight or lands, so the cost of a frame follows the
+ * dice one can see, not all the dice of a long list.
+ */
+const sightWatchers = new Map<Element, (inSight: boolean) => void>();
+let sightObserver: IntersectionObserver | null = null;
+
+function watchSight(element: Element, onChange: (inSight: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  sightObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) sightWatchers.get(entry.target)?.(entry.isIntersecting);
+    },
+    // A little ahead of the edges, so a die scrolled into view is already in its place.
+    { rootMargin: '64px' },
+  );
+  sightWatchers.set(element, onChange);
+  sightObserver.observe(element);
+  return () => {
+    sightWatchers.delete(element);
+    sightObserver?.unobserve(element);
+  };
+}
+
 interface Nodes {
   root: HTMLDivElement | null;
   label: HTMLDivElement | null;
@@ -60,14 +88,17 @@ interface Nodes {
 /**
  * One die (or coin). React draws the still parts (colours, sizes, caption); the motion is written
  * straight to the nodes from the page's one frame loop, so a roll never re-renders the page.
+ * With reduced motion a roll fades to its result instead of tumbling, and a new die has no drop-in.
  */
 export function Dice({ diceKey, registry, d, color, style, withInitialAnimation, width, height, onRolled }: DiceProps) {
   const theme = useThemeColors();
   const i18n = useI18n();
+  const motion = useMotion();
   const stateRef = useRef<DiceState | null>(null);
   stateRef.current ??= new DiceState(d, width, newRollRandom);
   const state = stateRef.current;
   state.width = width;
+  state.motion = motion;
 
   const nodes = useRef<Nodes>({ root: null, label: null, square: null, body: null, fg: null, number: null });
   const props = useRef({ d, style, width, onRolled, i18n });
@@ -80,10 +111,10 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     showLabel: false,
     fit: '',
     name: '',
+    nameFace: null as number | null,
     transform: '',
     opacity: '',
-    segment: 0,
-    motion: null as Animation | null,
+    bodyOpacity: '',
   });
 
   const paintRef = useRef<(frame: DiceFrame) => void>(() => {});
@@ -93,10 +124,13 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     const { d: sides, style: dieStyle, width: slotWidth } = props.current;
     if (n.root) {
       const settled = !state._isBeforeFirstRoll && !state.isAnimating;
-      const name = diceAccessibleName(props.current.i18n, sides, settled ? state._face : null);
-      if (name !== w.name) {
-        n.root.setAttribute('aria-label', name);
+      // The name changes only when a roll starts or settles, so it is not built on every frame.
+      const nameFace = settled ? state._face : null;
+      if (w.name === '' || nameFace !== w.nameFace) {
+        const name = diceAccessibleName(props.current.i18n, sides, nameFace);
+        if (name !== n.root.getAttribute('aria-label')) n.root.setAttribute('aria-label', name);
         w.name = name;
+        w.nameFace = nameFace;
       }
     }
     if (n.label) {
@@ -117,39 +151,31 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
       }
     }
     if (n.body) {
-      // One transform on one composited node: lift, size pulse and turn. A drop-in or roll is
-      // handed to the compositor as one animation when it starts, so a frame writes no style for
-      // it; at rest the final picture is written once.
-      const toTransform = (picture: Pick<DiceFrame, 'raise' | 'scale' | 'angle'>) =>
-        `translate3d(0, ${-picture.raise}px, 0) scale(${picture.scale}) ${state.isCoin ? `rotateX(${picture.angle}rad)` : `rotate(${picture.angle}rad)`}`;
-      if (state.isAnimating) {
-        if (state.segment !== w.segment) {
-          w.segment = state.segment;
-          w.motion?.cancel();
-          const { duration, samples } = state.sampleMotion(MOTION_STEP_MS);
-          w.motion = n.body.animate(
-            samples.map((sample) => ({ transform: toTransform(sample) })),
-            { duration, easing: 'linear', fill: 'forwards' },
-          );
-          w.transform = '';
-        }
-      } else {
-        const transform = toTransform(frame);
-        if (transform !== w.transform || w.motion) {
-          n.body.style.transform = transform;
-          w.transform = transform;
-          w.motion?.cancel();
-          w.motion = null;
-        }
+      // Lift, size pulse and turn as one plain 2D transform, written by the page's one frame loop:
+      // no die gets a compositor layer of its own, which would make every frame's layer update
+      // grow with the number of dice on the page. A coin's flip about its horizontal axis, seen
+      // without perspective, is a squash of its height by the cosine of the angle.
+      const turn = state.isCoin ? `scale(1, ${round(Math.cos(frame.angle))})` : `rotate(${round(frame.angle)}rad)`;
+      const transform = `translate(0px, ${round(-frame.raise)}px) scale(${round(frame.scale)}) ${turn}`;
+      if (transform !== w.transform) {
+        n.body.style.transform = transform;
+        w.transform = transform;
+      }
+      const bodyOpacity = frame.opacity < 1 ? String(Math.round(frame.opacity * 100) / 100) : '';
+      if (bodyOpacity !== w.bodyOpacity) {
+        n.body.style.opacity = bodyOpacity;
+        w.bodyOpacity = bodyOpacity;
       }
     }
-    const paths = diceImagePaths(sides, dieStyle, frame.face);
-    state._diceImageBGPath = paths.bg;
-    state._diceImageFGPath = paths.fg;
-    if (n.fg && paths.fg !== w.fg) {
-      n.fg.style.maskImage = cssUrl(paths.fg);
-      n.fg.style.webkitMaskImage = cssUrl(paths.fg);
-      w.fg = paths.fg;
+    if (frame.face !== w.face || w.fg === '') {
+      const paths = diceImagePaths(sides, dieStyle, frame.face);
+      state._diceImageBGPath = paths.bg;
+      state._diceImageFGPath = paths.fg;
+      if (n.fg && paths.fg !== w.fg) {
+        n.fg.style.maskImage = cssUrl(paths.fg);
+        n.fg.style.webkitMaskImage = cssUrl(paths.fg);
+        w.fg = paths.fg;
+      }
     }
     if (n.number && frame.face !== w.face) {
       const text = faceText(frame.face);
@@ -167,11 +193,22 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   };
 
   const taskRef = useRef<((now: number) => boolean) | null>(null);
+  const inSight = useRef(true);
   taskRef.current ??= (now: number) => {
-    paintRef.current(state.frame(now));
+    const frame = state.frame(now);
+    if (inSight.current || !state.isAnimating) paintRef.current(frame);
     return state.isAnimating;
   };
   const task = taskRef.current;
+
+  useEffect(() => {
+    const root = nodes.current.root;
+    if (!root) return;
+    return watchSight(root, (seen) => {
+      inSight.current = seen;
+      if (seen && state.isAnimating) paintRef.current(state.frame(performance.now()));
+    });
+  }, [state]);
 
   useEffect(() => {
     state.onRotationComplete = (face) => {
@@ -196,6 +233,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     written.current.face = Number.NaN;
     written.current.fg = '';
     written.current.name = '';
+    written.current.transform = '';
     paintRef.current(state.frame(performance.now()));
   });
 

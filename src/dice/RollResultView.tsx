@@ -8,9 +8,12 @@ import { frameScheduler } from './diceAnimation';
 import { RollResultState } from './rollResult';
 import type { ResultBand } from './rollSequence';
 import { playSound, SOUNDS } from './sounds';
+import { useMotion } from '../views/motion';
 import './dice.css';
 
 const GROWTH_MS = 300;
+/** With reduced motion the total only fades in, and quickly: the whole roll is over within 300 ms. */
+const FADE_IN_MS = 100;
 
 /**
  * The result band: the total of the roll last handed over. It keeps the page's own list, so every
@@ -23,6 +26,7 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
   const [, setDrawing] = useState(0);
   const text = useRef<HTMLDivElement | null>(null);
   const growth = useRef<((now: number) => boolean) | null>(null);
+  const reduced = useMotion() === 'reduced';
 
   useLayoutEffect(() => {
     const made = audio.createPlayer();
@@ -60,14 +64,14 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
     }
     if (player.current) playSound(player.current, SOUNDS.result);
     el.style.opacity = '0';
-    el.style.transform = 'scale(0)';
+    el.style.transform = reduced ? '' : 'scale(0)';
     let start: number | null = null;
     const task = (now: number) => {
       start ??= now;
-      const t = Math.min(1, Math.max(0, (now - start) / GROWTH_MS));
+      const t = Math.min(1, Math.max(0, (now - start) / (reduced ? FADE_IN_MS : GROWTH_MS)));
       const value = ease(t);
       el.style.opacity = String(value);
-      el.style.transform = t < 1 ? `scale(${value})` : '';
+      if (!reduced) el.style.transform = t < 1 ? `scale(${value})` : '';
       return t < 1;
     };
     growth.current = task;

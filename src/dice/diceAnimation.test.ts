@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogEntries } from '../platform/log';
-import { DiceState, FrameScheduler, endAngle, faceIndex, labelOpacity, planRoll } from './diceAnimation';
+import { DiceState, FADE_MS, FrameScheduler, endAngle, faceIndex, labelOpacity, planRoll } from './diceAnimation';
 import type { RandomSource } from './random';
 import { seededRandom } from './random';
 
@@ -158,29 +158,34 @@ describe('DiceState', () => {
     expect(faces).toEqual([6]);
   });
 
-  it('the motion handed to the compositor follows the frames and ends at the rest picture', () => {
-    const state = new DiceState(2, 100, () => seededRandom(7));
-    state.rollDice();
-    state.frame(0);
-    const { duration, samples } = state.sampleMotion(1000 / 30);
-    expect(duration).toBe(Math.max(state._rotateAnimationController.duration, state._jumpAnimationController.duration));
-    // Sampling leaves the clocks alone: a frame at a sample's time shows that sample.
-    const middle = Math.floor(samples.length / 2);
-    const at = state.frame((duration * middle) / (samples.length - 1));
-    expect(samples[middle]).toEqual({
-      raise: expect.closeTo(at.raise, 6),
-      scale: expect.closeTo(at.scale, 6),
-      angle: expect.closeTo(at.angle, 6),
+  describe('with reduced motion', () => {
+    it('a roll fades in its result where the die stands, at the final tilt, and reports it when the fade ends', () => {
+      const random = scripted();
+      const state = new DiceState(20, 100, () => random);
+      state.motion = 'reduced';
+      const faces = reported(state);
+      state.rollDice();
+      const start = state.frame(0);
+      // The same draws as a full roll: the largest face, direction +1, 3 turns, tilt +8°.
+      expect(start).toMatchObject({ face: 20, raise: 0, scale: 1, opacity: 0, labelOpacity: 0, showLabel: true });
+      expect(start.angle).toBeCloseTo(endAngle(false, 1, 3, 8), 10);
+      const middle = state.frame(FADE_MS / 2);
+      expect(middle).toMatchObject({ face: 20, raise: 0, scale: 1 });
+      expect(middle.opacity).toBeGreaterThan(0);
+      expect(middle.opacity).toBeLessThan(1);
+      expect(faces).toEqual([]);
+      expect(state.frame(FADE_MS)).toMatchObject({ face: 20, opacity: 1, labelOpacity: 1 });
+      expect(faces).toEqual([20]);
+      expect(state.isAnimating).toBe(false);
     });
-    let rest = at;
-    for (let t = 0; t <= duration + 16; t += 16) rest = state.frame(t);
-    const last = samples[samples.length - 1];
-    expect(last).toEqual({
-      raise: expect.closeTo(rest.raise, 6),
-      scale: expect.closeTo(rest.scale, 6),
-      angle: expect.closeTo(rest.angle, 6),
+
+    it('a new die appears at rest, without the drop-in', () => {
+      const state = new DiceState(6, 100, () => seededRandom(1));
+      state.motion = 'reduced';
+      expect(state.firstDraw(true, 0)).toBe(false);
+      expect(state.isAnimating).toBe(false);
+      expect(state.frame(0)).toMatchObject({ face: 6, raise: 0, scale: 1, opacity: 1 });
     });
-    expect(last?.raise).toBeCloseTo(0, 6);
   });
 
   it('a roll requested during a roll restarts it: only the second is reported', () => {

@@ -56,12 +56,19 @@ export interface DiceFrame {
   scale: number;
   /** Radians; about the view axis for a die, about the horizontal axis for a coin. */
   angle: number;
+  /** Of the die itself; below 1 only while a reduced-motion roll fades to its result. */
+  opacity: number;
 }
+
+/** 'reduced' rolls fade to their result instead of tumbling, and new dice appear without a drop-in. */
+export type DiceMotion = 'full' | 'reduced';
 
 type Anim = (t: number) => number;
 
 const FULL_TURN = 2 * Math.PI;
 export const DROP_IN_MS = 500;
+/** A reduced-motion roll: the result fades in over this long, then it is reported. */
+export const FADE_MS = 150;
 
 /** Index into the 20-face sequence from the value of `_numberDiceAnimation` (0..9): 0 to 18. */
 export function faceIndex(numberDiceValue: number): number {
@@ -126,7 +133,7 @@ export function planRoll(d: number, width: number, random: RandomSource): RollPl
   return { face, rotateMs, height, jumpMs, direction, turns, tiltDegrees, rotateCurve, jumpCurve, faceSequence };
 }
 
-type Mode = 'rest' | 'dropIn' | 'roll';
+type Mode = 'rest' | 'dropIn' | 'roll' | 'fade';
 
 /**
  * The state of one die view. `frame(now)` is called once per animation frame while `isAnimating`
@@ -153,8 +160,8 @@ export class DiceState {
   _numberDiceAnimation: Anim = () => 0;
   private _sizeAnimation: Anim = () => 1;
   private mode: Mode = 'rest';
-  /** Rises with every drop-in and roll set-up, so the view knows when a new motion begins. */
-  segment = 0;
+  /** Read when a drop-in or a roll is set up, so a change of the setting applies to the next one. */
+  motion: DiceMotion = 'full';
   private readonly newRandom: () => RandomSource;
   /** Set by the view; called with the face when a roll's spin completes. */
   onRotationComplete: ((face: number) => void) | null = null;
@@ -195,6 +202,8 @@ export class DiceState {
   firstDraw(withInitialAnimation: boolean, now: number): boolean {
     if (!this._isFirstDraw || !withInitialAnimation || this._isRollRequested) return false;
     this._isFirstDraw = false;
+    // With reduced motion a new die is simply there, at rest.
+    if (this.motion === 'reduced') return false;
     this._drawNewDice(now);
     return true;
   }
@@ -209,7 +218,6 @@ export class DiceState {
     this._rotateAnimationController.start(now);
     this._jumpAnimationController.start(now);
     this.mode = 'dropIn';
-    this.segment++;
   }
 
   _drawRollDice(now: number): void {
@@ -218,6 +226,10 @@ export class DiceState {
     this._face = plan.face;
     this._rotateAnimationController.reset();
     this._jumpAnimationController.reset();
+    if (this.motion === 'reduced') {
+      this._drawFadeDice(plan, now);
+      return;
+    }
     this._rotateAnimationController.duration = plan.rotateMs;
     this._jumpAnimationController.duration = plan.jumpMs;
     this._rotateAnimation = tween(0, endAngle(this.isCoin, plan.direction, plan.turns, plan.tiltDegrees), plan.rotateCurve);
@@ -231,34 +243,28 @@ export class DiceState {
     this._rotateAnimationController.start(now);
     this._jumpAnimationController.start(now);
     this.mode = 'roll';
-    this.segment++;
   }
 
   /**
-   * The motion of the running drop-in or roll (lift, size, turn) sampled every `stepMs` from its
-   * start until both clocks have finished, without moving the clocks: the view hands it to the
-   * compositor once, instead of writing a transform on every frame.
+   * The reduced-motion roll: the same draws as a full roll, but the die stays where it is and the
+   * result, at the roll's final tilt, fades in over FADE_MS; the rotation clock still ends it, so
+   * the face is reported the same way.
    */
-  sampleMotion(stepMs: number): { duration: number; samples: Pick<DiceFrame, 'raise' | 'scale' | 'angle'>[] } {
-    const rotateMs = this._rotateAnimationController.duration;
-    const jumpMs = this._jumpAnimationController.duration;
-    const duration = Math.max(rotateMs, jumpMs, 1);
-    const steps = Math.max(1, Math.ceil(duration / stepMs));
-    const samples: Pick<DiceFrame, 'raise' | 'scale' | 'angle'>[] = [];
-    for (let i = 0; i <= steps; i++) {
-      const time = (duration * i) / steps;
-      const t = rotateMs > 0 ? Math.min(1, time / rotateMs) : 1;
-      const jt = jumpMs > 0 ? Math.min(1, time / jumpMs) : 1;
-      const raise = raiseOf(this._jumpAnimation(jt), this._jumpAnimation2(jt));
-      const scale =
-        this.mode === 'roll'
-          ? scaleOf(this._scaleAnimation(jt), this._scaleAnimation2(jt))
-          : this.mode === 'dropIn'
-            ? this._sizeAnimation(t)
-            : 1;
-      samples.push({ raise, scale, angle: this._rotateAnimation(t) });
-    }
-    return { duration, samples };
+  private _drawFadeDice(plan: RollPlan, now: number): void {
+    const end = endAngle(this.isCoin, plan.direction, plan.turns, plan.tiltDegrees);
+    this._rotateAnimationController.duration = FADE_MS;
+    this._jumpAnimationController.duration = FADE_MS;
+    this._rotateAnimation = () => end;
+    this._jumpAnimation = () => 0;
+    this._jumpAnimation2 = () => 0;
+    this._scaleAnimation = () => 1;
+    this._scaleAnimation2 = () => 1;
+    this._faceSequence = [plan.face];
+    this._numberAnimation = tween(0, 1, ease);
+    this._numberDiceAnimation = () => 0;
+    this._rotateAnimationController.start(now);
+    this._jumpAnimationController.start(now);
+    this.mode = 'fade';
   }
 
   /** Advances the clocks to `now` and returns the picture of this frame. */
@@ -283,11 +289,23 @@ export class DiceState {
         showLabel: !this._isBeforeFirstRoll,
         scale: scaleOf(this._scaleAnimation(jt), this._scaleAnimation2(jt)),
         angle,
+        opacity: 1,
       };
+    } else if (this.mode === 'fade') {
+      const opacity = this._numberAnimation(t);
+      picture = { face: last, raise: 0, labelOpacity: opacity, showLabel: true, scale: 1, angle, opacity };
     } else if (this.mode === 'dropIn') {
-      picture = { face: last, raise, labelOpacity: 1, showLabel: !this._isBeforeFirstRoll, scale: this._sizeAnimation(t), angle };
+      picture = {
+        face: last,
+        raise,
+        labelOpacity: 1,
+        showLabel: !this._isBeforeFirstRoll,
+        scale: this._sizeAnimation(t),
+        angle,
+        opacity: 1,
+      };
     } else {
-      picture = { face: last, raise, labelOpacity: 1, showLabel: !this._isBeforeFirstRoll, scale: 1, angle };
+      picture = { face: last, raise, labelOpacity: 1, showLabel: !this._isBeforeFirstRoll, scale: 1, angle, opacity: 1 };
     }
     if (!this.isAnimating) this.mode = 'rest';
     if (rotateDone && !this._isBeforeFirstRoll) this.onRotationComplete?.(this._face);
