@@ -1,51 +1,71 @@
-// The history page with 100,000 stored rows: time from selecting the History tab to its first
-// entries on screen, and frame times while scrolling the list fast with the CPU slowed 4 times.
-// The rows are written through the benchmark build's database hook (window.__pipwellDebug).
+// The history page: time from selecting the History tab to its first entries on screen with 1,000
+// and with 100,000 stored rows (opening should not grow with the rows), and frame times while
+// scrolling the list of 100,000 fast with the CPU slowed 4 times. The rows are written through the
+// benchmark build's database hook (window.__pipwellDebug).
 import { median, percentile } from './stats.mjs';
 
+const FEW = 1_000;
 const ROWS = 100_000;
-const OPENINGS = 5;
+const OPENINGS = 7;
 const SCROLL_MS = 3000;
 
-const SEED_SQL = `
-WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ${ROWS})
+const seedSql = (from, to) => `
+WITH RECURSIVE n(x) AS (SELECT ${from} UNION ALL SELECT x + 1 FROM n WHERE x < ${to})
 INSERT INTO t_dice_roll_history (id, datetime, result)
 SELECT printf('bench-%06d', x),
        strftime('%Y-%m-%d %H:%M:%f', '2024-01-01 00:00:00', '+' || x || ' seconds'),
        '[{"d":6,"result":' || (x % 6 + 1) || '},{"d":6,"result":' || ((x / 6) % 6 + 1) || '},{"d":20,"result":' || (x % 20 + 1) || '},{"option_value":2,"result":2}]'
 FROM n`;
 
-export async function run(browser, appUrl) {
+/** One app in a context of its own (its own storage), with `rows` rows in its history. */
+async function openApp(browser, appUrl, rows) {
   const context = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('.app-nav-bar').waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForFunction(() => Boolean(window.__pipwellDebug), null, { timeout: 10_000 });
-  await page.evaluate((sql) => window.__pipwellDebug.exec(sql), SEED_SQL);
-  const stored = await page.evaluate(() => window.__pipwellDebug.query('SELECT COUNT(*) AS n FROM t_dice_roll_history'));
+  await page.evaluate((sql) => window.__pipwellDebug.exec(sql), seedSql(1, rows));
+  const [counted] = await page.evaluate(() => window.__pipwellDebug.query('SELECT COUNT(*) AS n FROM t_dice_roll_history'));
+  return { context, page, rows: counted?.n };
+}
 
-  const tab = (index) => page.locator('.app-nav-bar [role="tab"]').nth(index);
-  const firstShown = [];
-  for (let i = 0; i < OPENINGS; i++) {
-    await tab(0).click();
-    await page.locator('ion-segment').waitFor({ state: 'visible' });
-    const elapsed = await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          const button = document.querySelectorAll('.app-nav-bar [role="tab"]')[2];
-          if (!button) return reject(new Error('no History tab'));
-          const start = performance.now();
-          button.click();
-          const check = () => {
-            if (document.querySelector('.history-page [role="listitem"] .history-entry__total')) resolve(performance.now() - start);
-            else if (performance.now() - start > 20_000) reject(new Error('no history entry shown'));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-    );
-    firstShown.push(elapsed);
+/** From a tap on the History tab (coming from the roll tab) to its first entry on screen, in ms. */
+async function openHistory(page) {
+  await page.locator('.app-nav-bar [role="tab"]').nth(0).click();
+  await page.locator('ion-segment').waitFor({ state: 'visible' });
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const button = document.querySelectorAll('.app-nav-bar [role="tab"]')[2];
+        if (!button) return reject(new Error('no History tab'));
+        const start = performance.now();
+        button.click();
+        const check = () => {
+          if (document.querySelector('.history-page [role="listitem"] .history-entry__total')) resolve(performance.now() - start);
+          else if (performance.now() - start > 20_000) reject(new Error('no history entry shown'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+export async function run(browser, appUrl) {
+  // Two apps side by side, one with few rows and one with many, opened in turn, so that a machine
+  // whose speed drifts moves both alike.
+  const few = await openApp(browser, appUrl, FEW);
+  const many = await openApp(browser, appUrl, ROWS);
+  const openFew = [];
+  const openMany = [];
+  // The first opening of each also loads the page's code; it is not counted.
+  for (let i = 0; i <= OPENINGS; i++) {
+    const a = await openHistory(few.page);
+    const b = await openHistory(many.page);
+    if (i > 0) openFew.push(a);
+    if (i > 0) openMany.push(b);
   }
+  await few.context.close();
+  const { context, page } = many;
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -78,11 +98,19 @@ export async function run(browser, appUrl) {
   await context.close();
 
   return [
+    ...[
+      [few.rows, openFew],
+      [many.rows, openMany],
+    ].map(([rows, times]) => ({
+      name: `history: tab to first entries, ${rows ?? '?'} rows (ms)`,
+      median: median(times),
+      p95: percentile(times, 95),
+      note: `${times.length} openings; aim < 300, the same for both`,
+    })),
     {
-      name: `history: tab to first entries, ${stored[0]?.n ?? '?'} rows (ms)`,
-      median: median(firstShown),
-      p95: percentile(firstShown, 95),
-      note: `${OPENINGS} openings; aim < 300`,
+      name: `history: opening with ${many.rows} rows / with ${few.rows} (medians)`,
+      median: median(openMany) / median(openFew),
+      note: 'aim ≈ 1',
     },
     ...[
       ['400 px/frame', fast],

@@ -86,6 +86,54 @@ describe('RollHistory with many rows', () => {
     expect(ids).toEqual(all.map((row) => row.id));
   });
 
+  it('shows the first page before the rows are counted, then grows to their number', async () => {
+    const { db } = await setUpTestStorage();
+    await db.batch(
+      Array.from({ length: 150 }, (_, i) => ({
+        op: 'insert' as const,
+        table: 't_dice_roll_history',
+        values: { id: `row-${i}`, datetime: `2024-01-01 00:00:00.${String(i).padStart(3, '0')}`, result: '[]' },
+      })),
+    );
+    // The count is held back until the test lets it through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const rawQuery = db.rawQuery.bind(db);
+    db.rawQuery = async (sql, args) => {
+      if (/COUNT\(\*\)/i.test(sql)) await held;
+      return rawQuery(sql, args);
+    };
+    const page = new RollHistory();
+    const opened = page._init();
+    await expect.poll(() => page._isLoading).toBe(false);
+    expect(page._count).toBe(100);
+    expect(page.rowAt(0)?.id).toBe('row-149');
+    release();
+    await opened;
+    expect(page._count).toBe(150);
+    expect(page.rowAt(100)).toBeUndefined();
+  });
+
+  it('reads pages after a jump, and rows without a time, in the order of one query of them all', async () => {
+    const { db } = await setUpTestStorage();
+    // Ties of the very same instant, and a few rows a damaged restore left without a time.
+    await db.batch(
+      Array.from({ length: 260 }, (_, i) => ({
+        op: 'insert' as const,
+        table: 't_dice_roll_history',
+        values: { id: `row-${i}`, datetime: i % 50 === 7 ? null : `2024-01-01 00:00:${String(i % 40).padStart(2, '0')}.000`, result: '[]' },
+      })),
+    );
+    const page = new RollHistory();
+    await page._init();
+    // A jump far down (read by offset), the page after it, then the pages in between.
+    await page.ensureLoaded(215, 215);
+    await page.ensureLoaded(250, 259);
+    await page.ensureLoaded(100, 199);
+    const all = await db.rawQuery('SELECT id FROM t_dice_roll_history ORDER BY datetime DESC, id DESC');
+    expect(page._diceRollHistorys.map((row) => row?.id)).toEqual(all.map((row) => row.id));
+  });
+
   it('reads a page again when it is next shown after its read failed', async () => {
     const { db } = await setUpTestStorage();
     await db.batch(

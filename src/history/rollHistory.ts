@@ -2,8 +2,12 @@
 // all of them. Rows stay as the database returns them; an entry is decoded when it is drawn.
 //
 // A history can hold a hundred thousand rows, and reading them all through the database worker takes
-// about a second, so the page reads the number of rows first and then the rows in pages of
-// PAGE_SIZE, the first page at once and the others as the list scrolls to them.
+// about a second, so the page reads them in pages of PAGE_SIZE as the list scrolls to them. Opening
+// the page takes the same time however long the history is: the first page is read alone and
+// shown, and only then are the rows counted (a count walks the whole index) to size the list. A
+// page that follows one already read starts where that one ended (keyset paging on the datetime
+// index), so its read does not grow with its distance from the top either; only a jump far down
+// the list (dragging the scrollbar) reads by offset.
 import { readHistoryRow, type HistoryEntry } from '../dice/historyRow';
 import type { Database, Row } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
@@ -18,6 +22,8 @@ export const PAGE_SIZE = 100;
 // The datetime text sorts in time order, fractions of a second included; the id only settles rows
 // of the very same instant, so that every page is read in the same order.
 const ORDER = 'datetime DESC , id DESC';
+/** The rows after a given (datetime, id), in list order: the index gives the range on datetime. */
+const AFTER = 'datetime <= ? AND (datetime < ? OR id < ?)';
 
 export class RollHistory extends PageLogic {
   _isLoading = true;
@@ -49,18 +55,28 @@ export class RollHistory extends PageLogic {
     const db = this._db;
     if (!db) return;
     const generation = ++this.generation;
-    const [counted] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${T_DICE_ROLL_HISTORY}`);
-    const count = Number(counted?.n ?? 0);
+    const previous = this._diceRollHistorys.length;
     const first = await db.query(T_DICE_ROLL_HISTORY, { orderBy: ORDER, limit: PAGE_SIZE });
     if (!this.isShown || generation !== this.generation) return;
-    const rows: (Row | undefined)[] = new Array<Row | undefined>(count);
-    first.forEach((row, i) => (rows[i] = row));
-    this._diceRollHistorys = rows;
+    // A short first page is the whole history. Otherwise, until the rows are counted, the list is
+    // as long as it was (a reload after a deletion keeps its place), or only the first page long.
+    const length = first.length < PAGE_SIZE ? first.length : Math.max(first.length, previous);
+    this._diceRollHistorys = first;
+    this._diceRollHistorys.length = length;
     this.pages = new Map([[0, Promise.resolve()]]);
     this._isLoading = false;
     this.rebuild();
     // The list keeps its place over a reload (after a deletion): the rows it shows are read again.
     if (this.shownRange) this.showRange(...this.shownRange);
+    if (first.length < PAGE_SIZE) return;
+    const [counted] = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${T_DICE_ROLL_HISTORY}`);
+    if (!this.isShown || generation !== this.generation) return;
+    const count = Math.max(first.length, Number(counted?.n ?? 0));
+    if (count !== this._diceRollHistorys.length) {
+      this._diceRollHistorys.length = count;
+      this.rebuild();
+      if (this.shownRange) this.showRange(...this.shownRange);
+    }
   }
 
   /**
@@ -69,7 +85,8 @@ export class RollHistory extends PageLogic {
    */
   showRange(from: number, to: number): void {
     this.shownRange = [from, to];
-    this.ensureLoaded(from, to).catch((error: unknown) => logger.warn('reading a page of the roll history', error));
+    // Half a page ahead, so that a list scrolled down steadily finds its rows already read.
+    this.ensureLoaded(from, to + PAGE_SIZE / 2).catch((error: unknown) => logger.warn('reading a page of the roll history', error));
   }
 
   /** Reads the pages that hold rows `from` to `to` (inclusive) unless they are read or on their way. */
@@ -95,10 +112,22 @@ export class RollHistory extends PageLogic {
   }
 
   private async loadPage(db: Database, page: number, generation: number): Promise<void> {
-    const rows = await db.rawQuery(`SELECT * FROM ${T_DICE_ROLL_HISTORY} ORDER BY ${ORDER} LIMIT ? OFFSET ?`, [
-      PAGE_SIZE,
-      page * PAGE_SIZE,
-    ]);
+    // The page before, if it is read or on its way, gives the row this one starts after.
+    await this.pages.get(page - 1)?.catch(() => undefined);
+    const before = this._diceRollHistorys[page * PAGE_SIZE - 1];
+    const expected = Math.min(PAGE_SIZE, this._count - page * PAGE_SIZE);
+    let rows: Row[] | null = null;
+    if (before && before.datetime !== null && before.id !== null && generation === this.generation) {
+      rows = await db.rawQuery(`SELECT * FROM ${T_DICE_ROLL_HISTORY} WHERE ${AFTER} ORDER BY ${ORDER} LIMIT ?`, [
+        before.datetime ?? null,
+        before.datetime ?? null,
+        before.id ?? null,
+        PAGE_SIZE,
+      ]);
+      // Rows without a time or an id (a damaged restore) fall outside any range: read by offset.
+      if (rows.length < expected) rows = null;
+    }
+    rows ??= await db.rawQuery(`SELECT * FROM ${T_DICE_ROLL_HISTORY} ORDER BY ${ORDER} LIMIT ? OFFSET ?`, [PAGE_SIZE, page * PAGE_SIZE]);
     if (!this.isShown || generation !== this.generation) return;
     rows.forEach((row, i) => {
       const index = page * PAGE_SIZE + i;
