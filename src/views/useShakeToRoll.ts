@@ -4,19 +4,31 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { onShake } from '../platform/motion/shake';
 
+// Where the area is probed: its middle and four points around it, so that a button floating over
+// one part of the area (or a die's own overlay) does not hide the whole area.
+const PROBES: readonly [number, number][] = [
+  [0.5, 0.5],
+  [0.25, 0.25],
+  [0.75, 0.25],
+  [0.25, 0.75],
+  [0.75, 0.75],
+];
+
 /**
  * Whether `element` is on screen and on top: not inside a page beneath the top one (those are
- * inert), laid out, and the element the middle of its box would be touched through.
+ * inert), laid out, and what a finger would touch at one of a few points of its box.
  */
 export function isShownOnTop(element: HTMLElement): boolean {
   if (document.visibilityState === 'hidden' || element.closest('[inert]')) return false;
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return false;
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
-  const hit = document.elementFromPoint(x, y);
-  return hit !== null && element.contains(hit);
+  return PROBES.some(([fx, fy]) => {
+    const x = box.left + box.width * fx;
+    const y = box.top + box.height * fy;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  });
 }
 
 /** Calls `roll` on each firm shake while shake to roll is on and `area` is shown on top. */
