@@ -137,6 +137,18 @@ function bytesOf(value: unknown[]): Uint8Array | null {
   return bytes;
 }
 
+const SURROGATE = /[\ud800-\udfff]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * The text with each lone surrogate (which JSON can escape, "\ud800", but no UTF-8 text holds) as
+ * U+FFFD, as the database's binding writes it for any other text. Stored as it is, SQLite would
+ * keep bytes that are no UTF-8 at all.
+ */
+export function wellFormed(text: string): string {
+  return SURROGATE.test(text) ? text.replace(LONE_SURROGATE, '\ufffd') : text;
+}
+
 function shape(detail: string): BadBackupFileError {
   return new BadBackupFileError('badShape', detail);
 }
@@ -225,10 +237,11 @@ export async function readBackupJson(
       content.hasPreferences = true;
       const decimal = decimals.get(i);
       for (const [key, value] of Object.entries(element)) {
+        const name = wellFormed(key);
         if (typeof value === 'number' && Number.isSafeInteger(value) && !decimal?.has(key))
-          content.preferences.push([key, { kind: 'int', value }]);
-        else if (typeof value === 'boolean') content.preferences.push([key, { kind: 'bool', value }]);
-        else if (typeof value === 'string') content.preferences.push([key, { kind: 'string', value }]);
+          content.preferences.push([name, { kind: 'int', value }]);
+        else if (typeof value === 'boolean') content.preferences.push([name, { kind: 'bool', value }]);
+        else if (typeof value === 'string') content.preferences.push([name, { kind: 'string', value: wellFormed(value) }]);
         // Other kinds (decimals, lists, objects, null) are not written back.
       }
       continue;
@@ -245,7 +258,11 @@ export async function readBackupJson(
       for (const column in row) {
         if (!known.has(column)) throw new BadBackupFileError('unknownColumn', `${name}.${column}`);
         const value = row[column];
-        if (value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+        if (typeof value === 'string') {
+          values[column] = wellFormed(value);
+          continue;
+        }
+        if (value === null || (typeof value === 'number' && Number.isFinite(value))) {
           values[column] = value;
           continue;
         }

@@ -382,3 +382,19 @@ describe('round trips of values that SQLite or JSON read differently', () => {
     });
   });
 });
+
+describe('texts that JSON can escape but UTF-8 cannot hold', () => {
+  it('stores a lone surrogate as U+FFFD, in tables and preferences, and backs it up again', async () => {
+    const storage = await storageWithDataDirectory();
+    const json = '[["m_preset","SharedPreferences"],[[{"id":"a","name":"x\\ud800","sort_order":1}],{"k":"\\udc00","\\ud800":true}]]';
+    await runRestore(storage.platform.files, archiveOf({ 'database.db': payloadOf(json) }));
+    expect(await storage.db.rawQuery('SELECT hex(name) AS name FROM m_preset')).toEqual([{ name: '78EFBFBD' }]);
+    const prefs = await getPreferences();
+    expect([prefs.getString('k'), prefs.getBool('\ufffd')]).toEqual(['\ufffd', true]);
+
+    const { fileName } = await runBackup(storage.platform.files);
+    const again = await storageWithDataDirectory();
+    await runRestore(again.platform.files, await backupBytes(storage.platform.files, fileName));
+    expect(await again.db.rawQuery('SELECT hex(name) AS name FROM m_preset')).toEqual([{ name: '78EFBFBD' }]);
+  });
+});

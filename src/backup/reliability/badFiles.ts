@@ -225,7 +225,10 @@ function oddValue(rng: Rng, raws: string[]): unknown {
     case 9:
       return { d: 6, result: [1, { deep: [true] }] };
     case 10:
-      return '\u0000\ud7ff\ue000\uffff';
+      if (rng.chance(0.5)) return '\u0000\ud7ff\ue000\uffff';
+      // Escapes of lone surrogates, which no UTF-8 text holds, and of a pair, which is an emoji.
+      raws.push(rng.pick(['"\\ud800"', '"x\\udc00"', '"\\ud83c\\udfb2"', '"\\udfb2\\ud83c"']));
+      return RAW(raws.length - 1);
     default:
       return Number.MAX_SAFE_INTEGER;
   }

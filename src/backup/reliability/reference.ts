@@ -31,6 +31,8 @@ function isBase64(text: string): boolean {
   return true;
 }
 
+const utf8 = (text: string) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(text));
+
 const no = (why: string): ReferenceReading => ({ restorable: false, why });
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -110,9 +112,11 @@ export function referenceRead(file: Uint8Array, schema: ReadonlyMap<string, read
       if (!isObject(element)) return no('preferences are no object');
       for (const key of Object.keys(element)) {
         const value = element[key];
-        if (typeof value === 'number' && Number.isSafeInteger(value)) preferences.set(key, { kind: 'int', value });
-        else if (typeof value === 'boolean') preferences.set(key, { kind: 'bool', value });
-        else if (typeof value === 'string') preferences.set(key, { kind: 'string', value });
+        // Texts are stored as UTF-8 would carry them: a lone surrogate becomes U+FFFD.
+        const name = utf8(key);
+        if (typeof value === 'number' && Number.isSafeInteger(value)) preferences.set(name, { kind: 'int', value });
+        else if (typeof value === 'boolean') preferences.set(name, { kind: 'bool', value });
+        else if (typeof value === 'string') preferences.set(name, { kind: 'string', value: utf8(value) });
       }
       continue;
     }
