@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../storage/Database';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage } from '../storage/testing';
+import { createTestPlatform } from '../platform/testPlatform';
+import { DiceSetEditLogic } from './diceSetEdit';
 import { DiceSetListLogic } from './diceSetList';
 import { PresetListLogic } from './presetList';
 import type { PresetRow } from './presetStore';
@@ -116,5 +118,27 @@ describe('undoing a deleted dice set', () => {
     page.dispose();
     expect(await page.undo.undo()).toBe(false);
     expect(await rows(db, "SELECT id FROM m_dice_set WHERE id = 's2'")).toEqual([]);
+  });
+});
+
+describe('undoing a die deleted in the dice set editor', () => {
+  it('puts the same record back in its place; the stored set is untouched throughout', async () => {
+    const { db } = await seeded();
+    const before = await everything(db);
+    const page = new DiceSetEditLogic({
+      audio: createTestPlatform().audio,
+      roller: () => undefined,
+      resultBand: () => undefined,
+      presetId: 'p1',
+      diceSetId: 's1',
+    });
+    await page.runLoad(() => page._init());
+    const records = [...page._diceDatas];
+    await page.edits._deleteDice(records[0]!);
+    expect(page._diceDatas).toEqual(records.slice(1));
+    expect(await page.edits.undo.undo()).toBe(true);
+    expect(page._diceDatas).toEqual(records);
+    expect(page._diceDatas[0]).toBe(records[0]);
+    expect(await everything(db)).toEqual(before);
   });
 });
