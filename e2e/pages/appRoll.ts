@@ -16,6 +16,7 @@ export const ROLL_TEXTS = {
 
 /** How a die's button is named: its kind, then its face once it has been rolled ("d6, 4", "coin"). */
 const DIE_NAME = /^(d\d+|coin)(, \d+)?$/;
+const DIE_KIND = /^(d\d+|d\?|coin)$/;
 
 /** Real touch input through the browser's input layer, as a finger on the screen gives it. */
 export class Finger {
@@ -154,11 +155,11 @@ export async function typeInto(field: Locator, text: string, commit: 'blur' | 'E
   else await field.blur();
 }
 
-/** The long-press menu of a die. */
+/** The long-press menu of a die: a small dialog named after the die, holding a list of entries. */
 export class DiceMenu {
   readonly root: Locator;
   constructor(readonly page: Page) {
-    this.root = page.getByRole('menu');
+    this.root = page.getByRole('dialog', { name: DIE_KIND }).filter({ has: page.getByRole('list') });
   }
   get entries(): Locator {
     return this.root.locator('ion-item');

@@ -42,7 +42,8 @@ function LicencesPage() {
       ) : page._isLoading ? (
         <LoadingPage />
       ) : (
-        <div className="licences">
+        // Focusable, so that the keyboard can scroll the long text.
+        <div className="licences" tabIndex={0} role="region" aria-label={i18n.getText('other_page__licenses_title')}>
           {page._licences.map((entry) => (
             <section key={`${entry.name}@${entry.version}`} className="licences__entry">
               <h2 className="licences__name">
@@ -127,17 +128,17 @@ export function OtherPage() {
         {_drawNavigateListItem(i18n.getText('other_page__setting'), settings, () => (
           <SettingsPage />
         ))}
-        <hr className="other-page__divider" />
+        <hr className="other-page__divider" aria-hidden="true" />
         {_drawNavigateListItem(i18n.getText('other_page__backup_restore'), settingsBackupRestore, () => (
           <BackupRestorePage />
         ))}
-        <hr className="other-page__divider" />
+        <hr className="other-page__divider" aria-hidden="true" />
         {_drawFuncListItem(i18n.getText('other_page__review'), reviews, () => page.openReview())}
-        <hr className="other-page__divider" />
+        <hr className="other-page__divider" aria-hidden="true" />
         {versionName !== undefined && (
           <>
             {_drawFuncListItem(i18n.getText('other_page__about'), info, () => void showAbout(versionName))}
-            <hr className="other-page__divider" />
+            <hr className="other-page__divider" aria-hidden="true" />
           </>
         )}
       </IonList>

@@ -2,8 +2,10 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import type { AudioPlayer } from '../platform/audio/Audio';
 import { usePlatform } from '../platform/PlatformContext';
+import { announce } from '../views/announcer';
 import { ease } from './curves';
 import type { DiceData } from './diceData';
+import { getDiceStringFromDiceDatas } from './notation';
 import { frameScheduler } from './diceAnimation';
 import { RollResultState } from './rollResult';
 import type { ResultBand } from './rollSequence';
@@ -42,6 +44,9 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
     () => ({
       displayResult(dices: DiceData[], optionValue: number) {
         band.current.displayResult(dices, optionValue);
+        // Read once per finished roll, with what was rolled; the band's own drawings stay silent.
+        const { total } = band.current;
+        if (total !== null) announce(`${getDiceStringFromDiceDatas(dices, optionValue)}: ${total}`);
         setDrawing((n) => n + 1);
       },
     }),
@@ -87,7 +92,8 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
 
   if (!visible) return null;
   return (
-    <div className="roll-result-view" role="status">
+    // A status that is not live: the app's announcer reads the total once, with the notation.
+    <div className="roll-result-view" role="status" aria-live="off">
       <div className="roll-result-total" ref={text}>
         {total}
       </div>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { describeFailure } from '../views/describeFailure';
 import { check, clear, Icon } from '../views/icons';
+import { nameSheet } from '../views/overlayRoles';
 import { useBackHandler } from '../views/useBackHandler';
 import { usePageLogic } from '../views/usePageLogic';
 import { PresetEditLogic } from './presetEdit';
@@ -93,6 +94,7 @@ export function PresetEditPage({
  * `onClose` then says whether a save happened.
  */
 export function PresetEditSheet({ request, onClose }: { request: { preset: PresetRow | null } | null; onClose: (saved: boolean) => void }) {
+  const i18n = useI18n();
   const modal = useRef<HTMLIonModalElement>(null);
   const saved = useRef(false);
   const [presented, setPresented] = useState(false);
@@ -107,8 +109,9 @@ export function PresetEditSheet({ request, onClose }: { request: { preset: Prese
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      onWillPresent={() => {
+      onWillPresent={(event) => {
         saved.current = false;
+        nameSheet(event.target, i18n.getText(request?.preset ? 'preset_edit_page__title_edit' : 'preset_edit_page__title_new'));
       }}
       onDidPresent={() => setPresented(true)}
       onDidDismiss={() => {

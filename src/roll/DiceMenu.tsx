@@ -1,6 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { useRef } from 'react';
 import type { DiceData } from '../dice/diceData';
+import { diceAccessibleName } from '../dice/Dice';
 import { useColorSelectDialog, useSelectD6DiceStyle } from '../dice/pickers';
 import { useI18n } from '../i18n/I18nContext';
 import { Icon } from '../views/icons';
@@ -59,10 +60,13 @@ export function DiceMenu({
       alignment="start"
       showBackdrop={false}
       className="roll-dice-menu"
+      // Read as a small dialog named after the die, holding a list of buttons (the items of an
+      // Ionic list cannot take the menu item role).
+      htmlAttributes={{ role: 'dialog', 'aria-label': shown.current ? diceAccessibleName(i18n, shown.current.record.d, null) : '' }}
       onDidDismiss={() => close(null)}
     >
       <IonContent>
-        <IonList lines="none" role="menu">
+        <IonList lines="none">
           {shown.current &&
             diceMenuEntries(shown.current.record, { edits: edits !== undefined, hold: hold !== undefined }).map((entry) => (
               <IonItem key={entry.value} button detail={false} className="roll-dice-menu__item" onClick={() => close(entry)}>

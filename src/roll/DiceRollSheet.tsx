@@ -1,5 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { getDiceStringFromDiceDatas } from '../dice/notation';
+import { nameSheet } from '../views/overlayRoles';
 import { useBackHandler } from '../views/useBackHandler';
 import type { DiceRollArgs } from './diceRoll';
 import { DiceRollPage } from './DiceRollPage';
@@ -24,6 +26,10 @@ export function DiceRollSheet({ request, onClose }: { request: DiceRollArgs | nu
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      // Read as its title: the dice set's name, else the notation of its dice.
+      onWillPresent={(event) =>
+        request && nameSheet(event.target, request.name || getDiceStringFromDiceDatas(request.dices, request.optionValue))
+      }
       onWillDismiss={() => setClosing(request)}
       onDidDismiss={onClose}
     >

@@ -43,7 +43,7 @@ export function RowMenuButton<V extends string>({
         className="presets-row-menu"
         fill="clear"
         shape="round"
-        aria-haspopup="menu"
+        aria-haspopup="dialog"
         aria-label={`${i18n.getText('text_more_options')}: ${label}`}
         onClick={open}
       >
@@ -58,6 +58,9 @@ export function RowMenuButton<V extends string>({
         alignment="end"
         showBackdrop={false}
         className="presets-menu"
+        // Read as a small dialog named after the row, holding a list of buttons (the items of an
+        // Ionic list cannot take the menu item role).
+        htmlAttributes={{ role: 'dialog', 'aria-label': `${i18n.getText('text_more_options')}: ${label}` }}
         onDidDismiss={() => {
           setOpener(null);
           const value = chosen.current;
@@ -66,13 +69,12 @@ export function RowMenuButton<V extends string>({
         }}
       >
         <IonContent>
-          <IonList lines="none" role="menu">
+          <IonList lines="none">
             {entries.map((entry) => (
               <IonItem
                 key={entry.value}
                 button
                 detail={false}
-                role="menuitem"
                 className="presets-menu__item"
                 onClick={() => {
                   chosen.current = entry.value;

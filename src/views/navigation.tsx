@@ -2,6 +2,7 @@
 // ones beneath stay mounted (so they keep their state) but hidden from touch and from assistive tech.
 // Every page above the root closes on the system back action.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Announcer } from './announcer';
 import { useBackHandler } from './useBackHandler';
 
 export interface Nav {
@@ -44,16 +45,21 @@ export function PageStack({ root }: { root: ReactNode }) {
 
   return (
     <NavContext.Provider value={nav}>
-      {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
-        return (
-          <div key={entry.id} className={`app-page${isTop ? ' app-page--top' : ''}`} aria-hidden={!isTop} inert={!isTop}>
-            {/* Rendered before the page so that an unleavable page's own blocking handler is the newer one. */}
-            {index > 0 && <PopOnBack onBack={pop} />}
-            {entry.page}
-          </div>
-        );
-      })}
+      {/* Ionic marks the box under this id hidden from assistive technology while a modal overlay
+          is open, so the pages under a sheet or dialog are not read with it. */}
+      <div id="ion-view-container-root" className="app-pages">
+        {entries.map((entry, index) => {
+          const isTop = index === entries.length - 1;
+          return (
+            <div key={entry.id} className={`app-page${isTop ? ' app-page--top' : ''}`} aria-hidden={!isTop} inert={!isTop}>
+              {/* Rendered before the page so that an unleavable page's own blocking handler is the newer one. */}
+              {index > 0 && <PopOnBack onBack={pop} />}
+              {entry.page}
+            </div>
+          );
+        })}
+      </div>
+      <Announcer />
     </NavContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import type { ComponentType } from 'react';
+import { leaveDialogRoleToContent } from './overlayRoles';
 
 /** What a dialog's body gets besides its own inputs: `done` closes the dialog with a result. */
 export interface DialogControls<R> {
@@ -56,6 +57,7 @@ export function useDialog<Props extends DialogControls<never>>(
         call.current = current;
         present({
           cssClass,
+          onWillPresent: (event) => leaveDialogRoleToContent(event.target),
           onDidDismiss: () => {
             call.current = null;
             current.resolve(current.result);

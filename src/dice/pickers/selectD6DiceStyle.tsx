@@ -20,9 +20,11 @@ export function D6StyleDialog({ current, done }: { current: string } & DialogCon
   ];
   return (
     <DialogFrame title={i18n.getText('text_dice_style_title')}>
-      <IonList lines="none" className="d6-style-list">
+      {/* Read as one group of radios: the list is only the rows' look (its items hold a control, so
+          Ionic gives them no list item role). */}
+      <IonRadioGroup value={current}>
         {/* A row closes the dialog even when it is already selected, so clicks are taken on the row. */}
-        <IonRadioGroup value={current}>
+        <IonList lines="none" className="d6-style-list" role="none">
           {rows.map((row) => (
             <IonItem key={row.value} className="d6-style-row" button={false} onClick={() => done(row.value)}>
               <IonRadio value={row.value} justify="start" labelPlacement="end">
@@ -33,8 +35,8 @@ export function D6StyleDialog({ current, done }: { current: string } & DialogCon
               </span>
             </IonItem>
           ))}
-        </IonRadioGroup>
-      </IonList>
+        </IonList>
+      </IonRadioGroup>
     </DialogFrame>
   );
 }
