@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Finger, RollTab, typeInto } from './pages/appRoll';
 import { Shell } from './pages/shell';
+import { settle } from './pages/tours';
 
 /**
  * Watches the app's live region from the start: every text that appears in it, in order. A
@@ -69,6 +70,7 @@ test.describe('the live region', () => {
     await shell.open();
     const roll = new RollTab(page);
     await roll.show('Custom roll');
+    await settle(page);
     await roll.custom.addDice([2]);
     await typeInto(roll.custom.modifier, '-1');
     const heard = await listenToAnnouncements(page);

@@ -80,8 +80,9 @@ export class HarnessPage {
     return this.page.evaluate(() => window.harness.sheetOpen);
   }
 
+  /** A dialog of the app by its title (a sheet may carry the same name, so only the dialog frames count). */
   dialog(title: string): Locator {
-    return this.page.getByRole('dialog', { name: title });
+    return this.page.getByRole('dialog', { name: title }).and(this.page.locator('.dialog-frame'));
   }
 
   /** Starts the style chooser; the returned promise settles with its result once it closes. */

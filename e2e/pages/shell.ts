@@ -35,8 +35,9 @@ export class Shell {
     await this.waitForMainPage();
   }
 
+  /** Waits for the main page, or for a dialog shown over it at start (which hides the page from assistive technology). */
   async waitForMainPage(): Promise<void> {
-    await expect(this.tabBar).toBeVisible({ timeout: 20_000 });
+    await expect(this.tabBar.or(this.page.getByRole('alertdialog'))).toBeVisible({ timeout: 20_000 });
   }
 
   async tabLabels(): Promise<string[]> {
