@@ -20,6 +20,19 @@ async function listenToAnnouncements(page: Page): Promise<() => Promise<string[]
   return () => page.evaluate(() => [...(window as unknown as { heard: string[] }).heard]);
 }
 
+/** Stops the page's clock about where it stands (the page's own time may lag a busy test's). */
+async function pauseNow(page: Page): Promise<void> {
+  for (const ahead of [50, 100, 200, 400]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  throw new Error('the clock could not be paused');
+}
+
 test.describe('the live region', () => {
   test('announces a finished roll once with its notation, not while the dice roll; a re-rolled die announces the new total once', async ({
     page,
@@ -36,7 +49,7 @@ test.describe('the live region', () => {
     await roll.simple.setModifier(2);
     const sheet = await roll.simple.tapDie('d6');
     // While any die still tumbles (named by its kind alone), nothing is said.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseNow(page);
     let seenRolling = 0;
     for (let step = 0; step < 40 && (await sheet.die('d6').count()) > 0; step++) {
       seenRolling++;

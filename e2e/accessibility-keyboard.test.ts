@@ -17,11 +17,8 @@ async function focused(page: Page): Promise<string> {
   });
   if (!found) return 'none';
   const snapshot = await page.locator('[data-focus-probe]').ariaSnapshot();
-  return (snapshot.split('\n')[0] ?? '')
-    .replace(/^- /, '')
-    .replace(/:$/, '')
-    .replace(/^'(.*)'$/, '$1')
-    .replace(/ \[[^\]]*\]/g, '');
+  const [, role, name] = /^- '?(\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot) ?? [];
+  return name === undefined ? String(role) : `${role} "${name}"`;
 }
 
 /**
@@ -55,13 +52,27 @@ async function startFromTop(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Ionic starts marking keyboard focus a moment after the app is up (its focus tracking loads on
+ * its own); until then a Tab shows no ring. Waits until it does, from the top of the page.
+ */
+async function waitForKeyboardFocusTracking(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await startFromTop(page);
+    await page.keyboard.press('Tab');
+    if (await showsFocusRing(page)) break;
+    await page.waitForTimeout(250);
+  }
+  await startFromTop(page);
+}
+
 /** Presses Tab `count` times and returns where the focus went, each stop checked for its ring. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
   const stops: string[] = [];
   for (let i = 0; i < count; i++) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
-    expect(await showsFocusRing(page), `focus ring on ${stop}`).toBe(true);
+    await expect.poll(() => showsFocusRing(page), { message: `focus ring on ${stop} after ${stops.join(', ')}`, timeout: 5000 }).toBe(true);
     stops.push(stop);
   }
   return stops;
@@ -73,10 +84,11 @@ test.describe('the keyboard', () => {
   test('Tab walks the simple and the custom roll page in reading order, the bar last, each stop with a focus ring', async ({ page }) => {
     const app = new PresetsApp(page);
     await app.open();
-    await startFromTop(page);
+    await waitForKeyboardFocusTracking(page);
     const simple = [
       'tab "Simple roll"',
       'tab "Custom roll"',
+      'button "Type a roll"',
       'button "Clear"',
       ...['d4', 'd6', 'd8', 'd10', 'd12', 'd20'].map((d) => `button "${d}"`),
       'button "Add dice"',
@@ -98,7 +110,10 @@ test.describe('the keyboard', () => {
     const custom = [
       'tab "Simple roll"',
       'tab "Custom roll"',
+      'button "Type a roll"',
       'button "Clear"',
+      'textbox "Type a roll"',
+      'button "Roll"',
       'button "Clear all dice"',
       // The dice in the order they are drawn, left to right.
       ...(await roll.custom.diceNames()).map((name) => `button "${name}"`),
@@ -122,9 +137,12 @@ test.describe('the keyboard', () => {
       tab: 2,
       fill: (app) =>
         app.exec(`INSERT INTO t_dice_roll_history (id, datetime, result) VALUES ('r1', '2024-03-05 21:07:09.000', '[{"d":6,"result":4}]')`),
-      stops: ['button "Delete roll history"', 'tab "History"'],
+      stops: ['button "Delete roll history"', 'button "Roll 1d6 again"', 'tab "History"'],
     },
-    { tab: 3, stops: ['button "Backup & restore"', 'button "Rating this app"', 'button "About Pipwell"', 'tab "Others"'] },
+    {
+      tab: 3,
+      stops: ['button "Settings"', 'button "Backup & restore"', 'button "Rating this app"', 'button "About Pipwell"', 'tab "Others"'],
+    },
   ];
   for (const { tab, stops, fill } of pages) {
     test(`Tab walks the tab at place ${tab} in reading order, the bar last`, async ({ page }) => {
@@ -133,8 +151,10 @@ test.describe('the keyboard', () => {
       await fill?.(app);
       await app.tab(tab).click();
       await expect(app.tab(tab)).toHaveAttribute('aria-selected', 'true');
-      await startFromTop(page);
-      await expect(page.locator('.app-page--top').getByText(/\S/).first()).toBeVisible();
+      // The tab's page is drawn once it has loaded.
+      const [, role, name] = /^(\w+) "(.*)"$/.exec(stops[0] ?? '') ?? [];
+      await expect(page.getByRole(role as 'button', { name, exact: true })).toBeVisible();
+      await waitForKeyboardFocusTracking(page);
       expect(await tabStops(page, stops.length)).toEqual(stops);
     });
   }

@@ -116,7 +116,7 @@ export const TOURS: Tour[] = [
       await g.visit('simple roll page');
 
       await simple.getByRole('button', { name: 'd6', exact: true }).click();
-      const sheet = page.locator('ion-modal.roll-sheet-modal');
+      const sheet = page.locator('ion-modal.roll-sheet-modal.show-modal');
       await g.finishRoll(sheet);
       await g.visit('roll sheet');
       await g.button(g.t('text_close'), sheet).click();
@@ -125,6 +125,7 @@ export const TOURS: Tour[] = [
       await page.locator('ion-segment-button', { hasText: g.t('easy_dice_tab_page__tab_custom') }).click();
       const custom = page.getByRole('tabpanel', { name: g.t('easy_dice_tab_page__tab_custom') });
       await expect.poll(() => custom.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+      await settle(page);
       await g.visit('custom roll page, empty');
 
       await g.button(g.t('dice_set_edit_page__add_dice'), custom).click();
@@ -200,7 +201,7 @@ export const TOURS: Tour[] = [
 
       await page.clock.install();
       await g.top.getByRole('button', { name: /^Attack/ }).click();
-      const sheet = page.locator('ion-modal.roll-sheet-modal');
+      const sheet = page.locator('ion-modal.roll-sheet-modal.show-modal');
       await g.finishRoll(sheet);
       await g.visit('roll sheet of a dice set');
       await g.button(g.t('text_close'), sheet).click();
@@ -269,6 +270,16 @@ export const TOURS: Tour[] = [
       await g.button(g.t('other_page__licenses'), about).click();
       await expect(g.top.getByRole('heading').first()).toBeVisible();
       await g.visit('licences');
+      await page.goBack();
+
+      await g.top.getByText(g.t('other_page__setting')).click();
+      await expect(g.top.getByText(g.t('setting_page__sound_effects'))).toBeVisible();
+      await g.visit('settings');
+      await g.top.getByText(g.t('setting_page__appearance'), { exact: true }).click();
+      const choices = page.getByRole('dialog', { name: g.t('setting_page__appearance') }).and(page.locator('.dialog-frame'));
+      await expect(choices).toBeVisible();
+      await g.visit('settings choice dialog');
+      await g.closeOverlay();
       await page.goBack();
 
       await g.top.getByText(g.t('other_page__backup_restore')).click();

@@ -177,7 +177,10 @@ export function SettingsPage() {
         <LoadingPage />
       ) : (
         <IonList className="settings-list" lines="none">
-          <h2 className="settings-section">{i18n.getText('setting_page__section_sound')}</h2>
+          {/* A list holds only items: each heading is an item of its own. */}
+          <div role="listitem">
+            <h2 className="settings-section">{i18n.getText('setting_page__section_sound')}</h2>
+          </div>
           <SwitchRow
             icon={volumeUp}
             label={i18n.getText('setting_page__sound_effects')}
@@ -207,7 +210,10 @@ export function SettingsPage() {
             </p>
           )}
 
-          <h2 className="settings-section">{i18n.getText('setting_page__section_display')}</h2>
+          {/* A list holds only items: each heading is an item of its own. */}
+          <div role="listitem">
+            <h2 className="settings-section">{i18n.getText('setting_page__section_display')}</h2>
+          </div>
           <ChoiceRow
             icon={contrast}
             label={i18n.getText('setting_page__appearance')}
