@@ -137,7 +137,14 @@ test.describe('the keyboard', () => {
       tab: 2,
       fill: (app) =>
         app.exec(`INSERT INTO t_dice_roll_history (id, datetime, result) VALUES ('r1', '2024-03-05 21:07:09.000', '[{"d":6,"result":4}]')`),
-      stops: ['button "Delete roll history"', 'button "Roll 1d6 again"', 'tab "History"'],
+      stops: [
+        'button "Dice fairness"',
+        'button "Export as CSV"',
+        'button "Delete roll history"',
+        'button "Roll 1d6 again"',
+        'button "More options: March 5, 2024 21:07:09"',
+        'tab "History"',
+      ],
     },
     {
       tab: 3,
