@@ -140,3 +140,47 @@ test.describe('the die view', () => {
     expect(await fg.evaluate((el) => el.style.maskImage)).toContain(`assets/images/d6_${face}_fg.png`);
   });
 });
+
+test.describe('dice out of sight', () => {
+  // Four columns of tall dice: the last rows lie well below the screen.
+  const scene = {
+    kind: 'dice' as const,
+    dice: Array.from({ length: 32 }, (_, i) => ({ key: `k${i}`, d: 20 })),
+    width: 100,
+    height: 150,
+    columns: 4,
+  };
+  const transformOf = (harness: HarnessPage, key: string) =>
+    harness
+      .die(key)
+      .locator('.dice-body')
+      .evaluate((el) => el.style.transform);
+
+  test('land and report on time, and show their face when scrolled into view', async ({ page }) => {
+    const harness = new HarnessPage(page);
+    await harness.open(scene);
+    await expect(harness.die('k31')).not.toBeInViewport();
+    await harness.rollAll();
+    await harness.runFor(3500);
+    for (const die of scene.dice) expect(await harness.reportedFaces(die.key)).toHaveLength(1);
+    await harness.die('k31').scrollIntoViewIfNeeded();
+    const [face] = await harness.reportedFaces('k31');
+    await expect(harness.faceOf('k31')).toHaveText(String(face));
+    await expect(harness.labelOf('k31')).toHaveText(String(face));
+    expect(await transformOf(harness, 'k31')).toMatch(/^translate\(0px, 0px\) scale\(1\) rotate\(/);
+  });
+
+  test('one scrolled into view mid-roll is drawn in motion from then on', async ({ page }) => {
+    const harness = new HarnessPage(page);
+    await harness.open(scene);
+    await harness.rollAll();
+    await harness.runFor(300);
+    // Out of sight it has not been drawn since the roll began.
+    expect(await transformOf(harness, 'k31')).toBe('translate(0px, 0px) scale(1) rotate(0rad)');
+    await harness.die('k31').scrollIntoViewIfNeeded();
+    await expect.poll(() => transformOf(harness, 'k31')).not.toBe('translate(0px, 0px) scale(1) rotate(0rad)');
+    const seen = await transformOf(harness, 'k31');
+    await harness.runFor(100);
+    expect(await transformOf(harness, 'k31')).not.toBe(seen);
+  });
+});
