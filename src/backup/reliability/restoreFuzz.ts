@@ -69,13 +69,14 @@ function describe(error: unknown): string {
 }
 
 export class RestoreFuzzer {
+  /** The picture of the starting state (without pages, which a restore rewrites). */
+  private baseline: StoreImage | null = null;
   private current: StoreImage | null = null;
 
   private constructor(
     readonly runSeed: number,
     private readonly storage: TestStorage,
     readonly good: GoodFile,
-    private baseline: StoreImage,
     private readonly options: Required<FuzzOptions>,
   ) {}
 
@@ -92,7 +93,7 @@ export class RestoreFuzzer {
     const plaintext = referencePlaintext(archive, DEFAULT_BACKUP_KEY_TEXT);
     if ('why' in plaintext) throw new Error(`the good file has no plaintext: ${plaintext.why}`);
     const good: GoodFile = { keyText: DEFAULT_BACKUP_KEY_TEXT, archive, json: plaintext.json };
-    const fuzzer = new RestoreFuzzer(runSeed, storage, good, undefined as unknown as StoreImage, {
+    const fuzzer = new RestoreFuzzer(runSeed, storage, good, {
       caseMs: options.caseMs ?? 20_000,
       heldLimitBytes: options.heldLimitBytes ?? 1024 * 1024 * 1024,
       restore: options.restore ?? ((files, bytes) => runRestore(files, bytes)),
@@ -179,7 +180,7 @@ export class RestoreFuzzer {
 
     const after = await this.image(false);
     await this.reset();
-    const back = imageDifference(this.baseline, await this.image(false));
+    const back = imageDifference(this.baseline!, await this.image(false));
     if (back) {
       fail(`the good file did not restore the starting state: ${back}`);
       result.fatal = true;
