@@ -157,9 +157,12 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           // Ionic's component modules only define classes (registered when a wrapper first renders)
           // but do not say so, which would keep every component it ships: about 110 kB compressed.
-          moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
-          // The same for the React wrappers that are made but never rendered (ion-nav, tab buttons).
-          manualPureFunctions: ['createReactComponent'],
+          // The colour library is pure as well; the app's schemes are derived ahead of time, and
+          // only tests derive them again.
+          moduleSideEffects: [
+            { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+            { test: /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/, sideEffects: false },
+          ],
         },
         output: {
           codeSplitting: {

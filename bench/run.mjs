@@ -98,3 +98,4 @@ try {
 const columns = ['name', 'median', 'p95', 'over16', 'note'];
 console.log(`\n| ${columns.join(' | ')} |\n|${columns.map(() => '---').join('|')}|`);
 for (const row of rows) console.log(`| ${columns.map((c) => fmt(row[c])).join(' | ')} |`);
+for (const row of rows) if (row.details) console.log(`\n${row.details.join('\n')}`);

@@ -2,6 +2,7 @@
 // roll, for a first start (empty storage, cold cache) and a later start (same storage, the service
 // worker's cache), at 1× and 4× CPU, interleaved so that machine load falls on all of them alike.
 // The first start also counts the bytes the page and its database worker took over the network.
+import { existsSync, readFileSync } from 'node:fs';
 import { median } from './stats.mjs';
 
 // STARTUP_RUNS=n takes fewer runs for a quick look; the table is taken with the default.
@@ -151,10 +152,35 @@ async function startTwice(browser, appUrl, rate) {
   const later = await measure(page);
   await cdp.detach().catch(() => {});
   await context.close();
-  return { first, later, bytes, workerThrottled: state.workerThrottled };
+  return {
+    first,
+    later,
+    bytes,
+    files: [...state.used.keys()].map((url) => new URL(url).pathname.replace(/^\//, '')),
+    workerThrottled: state.workerThrottled,
+  };
 }
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
+
+/**
+ * The chunks a first start loaded and their largest modules, from the bundle report that the
+ * benchmark build writes (vite.config.ts). A module's size is that of its own code compressed
+ * alone, before minifying: a ranking, not a share of the chunk.
+ */
+function bundleLines(files) {
+  const reports = ['page', 'worker'].map((name) => new URL(`../bundle-report/bench/${name}.json`, import.meta.url));
+  if (!reports.every((report) => existsSync(report))) return ['(no bundle report: build with `vite build --mode bench`)'];
+  const chunks = reports.flatMap((report) => JSON.parse(readFileSync(report, 'utf8')));
+  const loaded = new Map();
+  for (const chunk of chunks) if (files.includes(chunk.file)) loaded.set(chunk.file, chunk);
+  const lines = ['First visit, what was loaded until the die was tappable (gzip):'];
+  for (const chunk of [...loaded.values()].sort((a, b) => b.gzip - a.gzip)) lines.push(`  ${kb(chunk.gzip).padStart(7)}  ${chunk.file}`);
+  lines.push('Largest modules in those chunks (each compressed alone, before minifying):');
+  const modules = [...loaded.values()].flatMap((chunk) => chunk.modules.map((module) => ({ ...module, file: chunk.file })));
+  for (const module of modules.sort((a, b) => b.gzip - a.gzip).slice(0, 20)) lines.push(`  ${kb(module.gzip).padStart(7)}  ${module.id}`);
+  return lines;
+}
 
 export async function run(browser, appUrl) {
   const samples = new Map(RATES.map((rate) => [rate, { first: [], later: [], bytes: [], workerThrottled: null }]));
@@ -165,6 +191,7 @@ export async function run(browser, appUrl) {
       into.first.push(result.first);
       into.later.push(result.later);
       into.bytes.push(result.bytes);
+      into.files = result.files;
       into.workerThrottled ??= result.workerThrottled;
     }
   }
@@ -207,6 +234,7 @@ export async function run(browser, appUrl) {
     name: 'first visit: HTML, CSS, JS and wasm transferred until the die is tappable (KB)',
     median: code / 1000,
     note: `html ${kb(bytes.html)}, css ${kb(bytes.css)}, js ${kb(bytes.js)}, wasm ${kb(bytes.wasm)}; other ${kb(bytes.other)}; gzip as served; aim ≤ 700`,
+    details: bundleLines(one.files ?? []),
   });
   return rows;
 }

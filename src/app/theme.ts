@@ -7,7 +7,8 @@
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 import { appSettings, readSettingsEarly, subscribeAppSettings, type Appearance } from '../views/appSettings';
 import { currentMotion, subscribeMotion } from '../views/motion';
-import { schemeColors, SEED_COLOR, ThemeContext, type ThemeColors } from '../views/ThemeContext';
+import { SEED_SCHEMES } from '../views/seedSchemes';
+import { ThemeContext, type ThemeColors } from '../views/ThemeContext';
 import './theme.css';
 
 export interface AppSchemes {
@@ -19,7 +20,7 @@ let schemes: AppSchemes | null = null;
 
 /** The default light and dark schemes of the seed colour (built once; the web has no wallpaper colours). */
 export function appSchemes(): AppSchemes {
-  schemes ??= { light: schemeColors(SEED_COLOR, false), dark: schemeColors(SEED_COLOR, true) };
+  schemes ??= SEED_SCHEMES;
   return schemes;
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { SEED_SCHEMES } from './seedSchemes';
 
 /** The colours of the theme in force, as 32-bit ARGB integers (alpha in the top byte). */
 export interface ThemeColors {
@@ -87,8 +88,6 @@ export function schemeColors(seed: number, isDark: boolean): ThemeColors {
 
 export const ThemeContext = createContext<ThemeColors | null>(null);
 
-let lightFallback: ThemeColors | null = null;
-
 /**
  * The colours of the theme in force. Outside a ThemeProvider (a view shown on its own in a test) it
  * answers the app's light scheme, so a view never has to guess colours of its own.
@@ -96,6 +95,5 @@ let lightFallback: ThemeColors | null = null;
 export function useThemeColors(): ThemeColors {
   const colors = useContext(ThemeContext);
   if (colors) return colors;
-  lightFallback ??= schemeColors(SEED_COLOR, false);
-  return lightFallback;
+  return SEED_SCHEMES.light;
 }
