@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { HistoryPage } from './pages/appHistory';
+import { RollSheet, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 import { serveFolder } from './staticServer';
 
@@ -45,4 +47,50 @@ test('after one visit every tab opens with the network off', async ({ page }) =>
   await shell.tab('Others').click();
   await expect(shell.tabPanel('Others').getByText('Backup & restore', { exact: true })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test.describe('a later start drawn from what the roll tab showed last', () => {
+  // Without the offline cache every load of the engine goes through the test's network, which can hold it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tap before the database is open rolls at once, and the roll is stored once when it opens', async ({ page, context }) => {
+    let hold = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/sqlite3-[^/]*\.wasm$/, async (route) => {
+      if (hold) await held;
+      await route.continue();
+    });
+    const databaseOpen = () => page.evaluate(() => performance.getEntriesByName('pipwell-sqlite-ready').length > 0);
+    const shell = new Shell(page);
+    const simple = new RollTab(page).simple;
+    await shell.open();
+    await expect(simple.die('d6')).toBeVisible();
+    await expect.poll(() => shell.storedPreference('roll_tab_snapshot')).not.toBeNull();
+
+    hold = true;
+    await page.reload();
+    await expect(simple.die('d6')).toBeVisible();
+    await expect(page.locator('.app-splash')).toHaveCount(0);
+    expect(await databaseOpen()).toBe(false);
+
+    await simple.finger.tap(simple.die('d6'));
+    const sheet = new RollSheet(page);
+    await expect(sheet.total).toBeVisible({ timeout: 15_000 });
+    const total = (await sheet.total.innerText()).trim();
+    expect(await databaseOpen()).toBe(false);
+
+    release();
+    await expect.poll(databaseOpen, { timeout: 20_000 }).toBe(true);
+    await sheet.close();
+    await shell.tab('History').click();
+    const history = new HistoryPage(page);
+    await expect(history.entries).toHaveCount(1);
+    expect(await history.total(history.entries.first())).toBe(total);
+
+    // Stored once: a start over the open database finds the one row.
+    await shell.reload();
+    await shell.tab('History').click();
+    await expect(history.entries).toHaveCount(1);
+  });
 });

@@ -8,10 +8,13 @@ import { installBenchHooks } from '../src/app/benchHooks';
 import { applyTheme } from '../src/app/theme';
 import { createPlatform } from '../src/platform/Platform';
 import { createWorkerDriver } from '../src/storage/sqlite/workerDriver';
+import { holdDatabaseUntilStarted } from '../src/storage/startupGate';
 import { configureStorage } from '../src/storage/storageConfig';
 
 const platform = createPlatform();
 configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createWorkerDriver() });
+// As the entry does: pages drawn before start-up has finished wait for it to use the database.
+holdDatabaseUntilStarted();
 applyTheme(document);
 installBenchHooks();
 

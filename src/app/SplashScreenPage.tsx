@@ -1,22 +1,15 @@
 import { useI18n } from '../i18n/I18nContext';
-import { usePlatform } from '../platform/PlatformContext';
 import { DatabaseLockedError } from '../storage/Database';
 import { describeFailure } from '../views/describeFailure';
-import { usePageLogic } from '../views/usePageLogic';
 import { OtherTabNotice } from './OtherTabNotice';
-import { SplashScreen } from './splashScreen';
+import type { SplashScreen } from './splashScreen';
 
 /**
  * The first page: a progress indicator while start-up runs, then the main page in its place. It is
- * drawn without Ionic, which loads meanwhile.
+ * drawn without Ionic, which loads meanwhile. The start-up steps it shows are the app's (App.tsx).
  */
-export function SplashScreenPage({ moveToMain }: { moveToMain: () => Promise<void> }) {
-  const platform = usePlatform();
+export function SplashScreenPage({ page }: { page: SplashScreen }) {
   const i18n = useI18n();
-  const page = usePageLogic(
-    () => new SplashScreen({ platform, moveToMain }),
-    (logic) => logic.start(),
-  );
   const failure = page._failure;
   return (
     <div className="app-splash">

@@ -101,6 +101,18 @@ export async function enterMainPage(): Promise<void> {
   started = true;
 }
 
+/**
+ * A later start may draw its main page before start-up has finished (the roll tab from what it
+ * showed last): resolves with whether it may, which is when no build waits to come in. From then
+ * on the page is in use, and a build found later waits, as after the hand-over.
+ */
+export async function mayDrawEarly(): Promise<boolean> {
+  await Promise.race([checked, sleep(UPDATE_CHECK_WAIT_MS)]);
+  if (applyWaiting || applying) return false;
+  started = true;
+  return true;
+}
+
 /** Forgets the state, as a new page would start (tests). */
 export function resetAppUpdatesForTests(): void {
   started = false;

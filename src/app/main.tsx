@@ -5,6 +5,7 @@ import { databaseDriver, mainAppLoading } from './boot';
 import { createRoot } from 'react-dom/client';
 import { fireAndForget } from '../platform/log';
 import { createPlatform } from '../platform/Platform';
+import { holdDatabaseUntilStarted } from '../storage/startupGate';
 import { configureStorage } from '../storage/storageConfig';
 import { afterFirstScreen } from '../views/firstScreen';
 import { App } from './App';
@@ -13,6 +14,8 @@ import { applyTheme } from './theme';
 
 const platform = createPlatform();
 configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: databaseDriver });
+// Pages drawn before start-up has finished (the roll tab of a later start) wait for it to use the database.
+holdDatabaseUntilStarted();
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
 applyTheme(document);

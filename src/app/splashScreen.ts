@@ -9,6 +9,7 @@ import { DBProvider } from '../storage/dbProvider';
 import { Prefs } from '../storage/prefKeys';
 import { waitForDatabaseRelease } from '../storage/otherTab';
 import { forgetPreferences, getPreferences } from '../storage/preferences';
+import { databaseStarted } from '../storage/startupGate';
 import { systemUpdate } from '../storage/systemUpdate';
 import { PageLogic } from '../views/pageLogic';
 import { enterMainPage, letUpdatesIn } from './appUpdate';
@@ -105,7 +106,7 @@ export class SplashScreen extends PageLogic {
     await ensureDataDirectory(platform.files);
     performance.mark('pipwell-init-data-directory');
     this.at('opening the database', 'splash_screen_page__error_data');
-    const db = await new DBProvider().getDatabase();
+    const db = await new DBProvider().getDatabase({ duringStartup: true });
     letUpdatesIn();
     performance.mark('pipwell-init-database');
     this.at('reading the build number', 'text_error_unknown');
@@ -124,6 +125,8 @@ export class SplashScreen extends PageLogic {
       fireAndForget('storing the build number', prefs.write(Prefs.currentVersion, buildNumber));
     }
     performance.mark('pipwell-init-vacuum');
+    // Pages drawn before this point (a later start draws the roll tab at once) get the database now.
+    databaseStarted(db);
     this.at('configuring the audio session', 'text_error_unknown');
     await platform.audioSession.configure();
     this._isInitialized = true;

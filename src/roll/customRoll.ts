@@ -42,8 +42,10 @@ export class CustomRoll extends RollingPage {
   async _init(): Promise<void> {
     this._db = await new DBProvider().getDatabase();
     this._prefs = await getPreferences();
-    await this.dice.load(this._db);
     this._optionValue = this._prefs.read(Prefs.customOptionValue);
+    // A later start draws the dice shown last time at once; the database's rows follow once it is open.
+    if (this.dice.showRemembered(this._prefs)) this.loaded();
+    await this.dice.load(this._db);
     this.loaded();
   }
 

@@ -7,10 +7,12 @@ import { addedDiceData, diceDataFromRow, insertDiceData, isDieRow, type DiceData
 import type { D6Style } from '../dice/pickers';
 import { fireAndForget } from '../platform/log';
 import type { Database, Row } from '../storage/Database';
+import { loadedPreferences, type Preferences } from '../storage/preferences';
 import { Tables } from '../storage/schema';
 import type { Undoable } from '../views/undo';
 import { deleteUndoably } from '../views/undoableDelete';
 import { takeAllOut, takeOut } from '../views/undoableList';
+import { rememberDice, rememberedDice } from './rollSnapshot';
 
 const M_DICE = Tables.dice;
 
@@ -60,11 +62,58 @@ export class StoredDiceList implements DiceList {
 
   constructor(readonly diceSetId: string) {}
 
-  /** Reads the dice set's dice into `records`. */
+  /**
+   * Shows the dice the set showed last (a later start, while the database opens); false when there
+   * is no snapshot of them or the list already holds dice.
+   */
+  showRemembered(prefs: Preferences): boolean {
+    const remembered = this.records.length ? null : rememberedDice(prefs, this.diceSetId);
+    if (!remembered) return false;
+    this.records.push(...remembered);
+    return true;
+  }
+
+  /**
+   * Reads the dice set's dice into `records`. A die already shown (from the snapshot) keeps its
+   * record, so its view, and a roll it may be in, carry on.
+   */
   async load(db: Database): Promise<void> {
     const rows = await loadDiceSetRows(db, this.diceSetId);
     this.db = db;
-    this.records.splice(0, this.records.length, ...recordsFromRows(rows));
+    const shown = new Map(this.records.filter((record) => record.id).map((record) => [record.id, record]));
+    const fresh = recordsFromRows(rows).map((record) => {
+      const kept = record.id ? shown.get(record.id) : undefined;
+      if (!kept) return record;
+      Object.assign(kept, {
+        d: record.d,
+        color: record.color,
+        style: record.style,
+        sort_order: record.sort_order,
+        dice_set_id: record.dice_set_id,
+        option_value: record.option_value,
+      });
+      return kept;
+    });
+    this.records.splice(0, this.records.length, ...fresh);
+    this.remember();
+  }
+
+  /** Keeps what the list shows for the next start's first picture. */
+  private remember(): void {
+    const prefs = loadedPreferences();
+    if (prefs) fireAndForget("remembering the roll page's dice", rememberDice(prefs, this.diceSetId, this.records));
+  }
+
+  /** A removal, remembered now and again when it is undone. */
+  private remembering(removal: Undoable): Undoable {
+    this.remember();
+    return {
+      undo: async () => {
+        await removal.undo();
+        this.remember();
+      },
+      commit: () => removal.commit?.(),
+    };
   }
 
   private get database(): Database {
@@ -79,27 +128,30 @@ export class StoredDiceList implements DiceList {
     await db.insert(M_DICE, { id, dice_set_id: this.diceSetId, d: sides, sort_order: sortOrder });
     const record = addedDiceData(id, sides);
     insertDiceData(this.records, record);
+    this.remember();
     return record;
   }
 
   async remove(record: DiceData): Promise<Undoable> {
     const stored = await deleteUndoably(this.database, [{ table: M_DICE, where: 'id = ?', whereArgs: [record.id ?? null] }]);
-    return takeOut(this.records, record, stored);
+    return this.remembering(takeOut(this.records, record, stored));
   }
 
   recolor(record: DiceData, color: number | null): void {
     record.color = color;
     fireAndForget('storing the colour of a die', this.database.update(M_DICE, { color }, 'id = ?', [record.id ?? null]));
+    this.remember();
   }
 
   restyle(record: DiceData, style: D6Style): void {
     record.style = style;
     fireAndForget('storing the style of a die', this.database.update(M_DICE, { style }, 'id = ?', [record.id ?? null]));
+    this.remember();
   }
 
   async clear(): Promise<Undoable> {
     const stored = await deleteUndoably(this.database, [{ table: M_DICE, where: 'dice_set_id = ?', whereArgs: [this.diceSetId] }]);
-    return takeAllOut(this.records, stored);
+    return this.remembering(takeAllOut(this.records, stored));
   }
 }
 

@@ -39,6 +39,8 @@ export class SimpleRoll extends LoadingPageLogic {
     this._prefs = await getPreferences();
     this._diceCount = this._prefs.read(Prefs.diceCount);
     this._optionValue = this._prefs.read(Prefs.defaultOptionValue);
+    // A later start draws the dice shown last time at once; the database's rows follow once it is open.
+    if (this.dice.showRemembered(this._prefs)) this.loaded();
     await this.dice.load(this._db);
     this.loaded();
   }

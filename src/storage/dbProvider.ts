@@ -6,6 +6,7 @@ import { log, logger } from '../platform/log';
 import type { Database } from './Database';
 import { finishRestoredPreferences } from './restoreJournal';
 import { deleteDatabase, isDatabaseOpen, openDatabase } from './sqliteDatabase';
+import { databaseAfterStartup } from './startupGate';
 import { storageDeps } from './storageDeps';
 
 export const DATABASE_PATH = '/database.db';
@@ -37,8 +38,11 @@ function finishInterruptedRestore(db: Database): Promise<void> {
 export class DBProvider {
   _database: Database | undefined;
 
-  async getDatabase(): Promise<Database> {
+  /** `duringStartup`: the start-up steps themselves, which open the database that others wait for. */
+  async getDatabase(options: { duringStartup?: boolean } = {}): Promise<Database> {
     if (this._database) return this._database;
+    const held = options.duringStartup ? null : databaseAfterStartup();
+    if (held) return held;
     const database = await this._initDatabase();
     this._database = database;
     return database;

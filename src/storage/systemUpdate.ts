@@ -79,7 +79,8 @@ async function createMissingTables(db: Database): Promise<void> {
 export async function systemUpdate(options: { prevVersion?: number } = {}): Promise<void> {
   const prevVersion = options.prevVersion ?? 0;
   const prefs = await getPreferences();
-  const db = await new DBProvider().getDatabase();
+  // It runs as a step of start-up (and after a restore), so it never waits for start-up itself.
+  const db = await new DBProvider().getDatabase({ duringStartup: true });
 
   if (!prefs.containsKey(Prefs.diceCount.key)) await prefs.write(Prefs.diceCount, 1);
   if (!prefs.containsKey(Prefs.optionValue.key)) await prefs.write(Prefs.optionValue, 0);

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetStorageForTests } from '../storage/storageConfig';
+import { CUSTOM_DICE_SET_ID, DEFAULT_DICE_SET_ID } from '../storage/schema';
+import { setUpTestStorage } from '../storage/testing';
+import { StoredDiceList } from './diceList';
+import { hasRollSnapshot, rememberedDice, ROLL_SNAPSHOT_KEY } from './rollSnapshot';
+
+afterEach(async () => {
+  await resetStorageForTests();
+});
+
+const fields = (records: { id?: string | null; d: number; color?: number | null; style?: string | null }[]) =>
+  records.map(({ id, d, color, style }) => ({ id, d, color: color ?? null, style: style ?? null }));
+
+describe('the roll pages remembered for the next start', () => {
+  it('holds what the dice lists show after loading and after every edit, and a later start draws it', async () => {
+    const { db, prefs } = await setUpTestStorage();
+    expect(hasRollSnapshot(prefs)).toBe(false);
+    const palette = new StoredDiceList(DEFAULT_DICE_SET_ID);
+    const custom = new StoredDiceList(CUSTOM_DICE_SET_ID);
+    await palette.load(db);
+    await custom.load(db);
+    expect(hasRollSnapshot(prefs)).toBe(true);
+    const added = await custom.add(20);
+    await custom.add(6);
+    custom.recolor(added, 0xff2196f3);
+    custom.restyle(custom.records[0]!, 'classic');
+
+    for (const list of [palette, custom]) {
+      const remembered = rememberedDice(prefs, list.diceSetId)!;
+      expect(fields(remembered)).toEqual(fields(list.records));
+      // Fresh view handles: the remembered dice are new records.
+      expect(remembered.map((r) => r.key)).not.toEqual(list.records.map((r) => r.key));
+    }
+    await custom.remove(added);
+    expect(fields(rememberedDice(prefs, CUSTOM_DICE_SET_ID)!)).toEqual(fields(custom.records));
+    await custom.clear();
+    expect(rememberedDice(prefs, CUSTOM_DICE_SET_ID)).toEqual([]);
+  });
+
+  it('keeps the records on screen when the database brings the same dice, and takes its rows where they differ', async () => {
+    const { db, prefs } = await setUpTestStorage();
+    const before = new StoredDiceList(CUSTOM_DICE_SET_ID);
+    await before.load(db);
+    await before.add(8);
+    await before.add(12);
+
+    const shown = new StoredDiceList(CUSTOM_DICE_SET_ID);
+    expect(shown.showRemembered(prefs)).toBe(true);
+    const [d8, d12] = shown.records;
+    // Meanwhile the database changed: the d12 got a colour.
+    await db.update('m_dice', { color: 0xff4caf50 }, 'id = ?', [d12!.id!]);
+    await shown.load(db);
+    expect(shown.records[0]).toBe(d8);
+    expect(shown.records[1]).toBe(d12);
+    expect(d12!.color).toBe(0xff4caf50);
+    // The list still edits the very records it shows.
+    await shown.remove(d8!);
+    expect(fields(shown.records)).toEqual([{ id: d12!.id, d: 12, color: 0xff4caf50, style: null }]);
+  });
+
+  it.each([
+    ['no snapshot', null],
+    ['text that is no JSON', '{"default_dice_set_id": ['],
+    ['no object', '[1, 2]'],
+    ['a die without sides', JSON.stringify({ default_dice_set_id: [{ id: 'a' }], custom_dice_set_id: [] })],
+    ['sides out of range', JSON.stringify({ default_dice_set_id: [{ id: 'a', d: 1001 }], custom_dice_set_id: [] })],
+    ['a colour that is text', JSON.stringify({ default_dice_set_id: [{ id: 'a', d: 6, color: 'red' }], custom_dice_set_id: [] })],
+  ])('%s is no snapshot to draw from', async (_case, text) => {
+    const { prefs } = await setUpTestStorage();
+    if (text !== null) await prefs.setString(ROLL_SNAPSHOT_KEY, text);
+    expect(hasRollSnapshot(prefs)).toBe(false);
+    expect(new StoredDiceList(DEFAULT_DICE_SET_ID).showRemembered(prefs)).toBe(false);
+  });
+
+  it('does not start early from a snapshot of one page only', async () => {
+    const { prefs } = await setUpTestStorage();
+    await prefs.setString(ROLL_SNAPSHOT_KEY, JSON.stringify({ default_dice_set_id: [{ id: 'a', d: 6 }] }));
+    expect(hasRollSnapshot(prefs)).toBe(false);
+  });
+});
