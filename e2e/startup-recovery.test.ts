@@ -49,9 +49,10 @@ test.describe('storage that was partly lost', () => {
 
     const lines = shell.collectLog();
     await shell.open();
-    expect(lines).toEqual(
-      expect.arrayContaining(['m_preset 作成完了', 'm_dice_set 作成完了', 'm_dice 作成完了', 't_dice_roll_history 作成完了']),
-    );
+    // A later start shows the main page while start-up still runs, so its lines may come after it.
+    await expect
+      .poll(() => lines)
+      .toEqual(expect.arrayContaining(['m_preset 作成完了', 'm_dice_set 作成完了', 'm_dice 作成完了', 't_dice_roll_history 作成完了']));
     await expect(new RollTab(page).simple.dice).toHaveCount(6);
     await shell.tab('History').click();
     await expect(new HistoryPage(page).emptyMessage).toBeVisible();
