@@ -48,9 +48,10 @@ describe('loadDiceCounts', () => {
     ]);
   });
 
-  it('leaves nothing behind in the connection and gives the same counts when asked again', async () => {
+  it('leaves nothing behind in the connection and gives the same counts when asked again, or twice at once', async () => {
     const { db } = await seeded();
     const first = await loadDiceCounts(db);
+    expect(await Promise.all([loadDiceCounts(db), loadDiceCounts(db)])).toEqual([first, first]);
     expect(await db.rawQuery("SELECT name FROM temp.sqlite_master WHERE type = 'table'")).toEqual([]);
     expect(await loadDiceCounts(db)).toEqual(first);
   });

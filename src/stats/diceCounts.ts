@@ -15,19 +15,20 @@ import { Tables } from '../storage/schema';
 /** The sides a die can have. */
 const MIN_SIDES = 2;
 const MAX_SIDES = 1000;
-const TALLY = 'temp.pipwell_face_tally';
+let tallies = 0;
 
-export const TALLY_ELEMENTS_SQL = `
-INSERT INTO ${TALLY} (element, n)
+/** The tally goes into a table of its own for every count, so that two counts never share one. */
+const tallyElementsSql = (tally: string) => `
+INSERT INTO temp.${tally} (element, n)
 SELECT e.value, 1
 FROM ${Tables.diceRollHistory} AS h,
      json_each(CASE WHEN json_valid(h.result) AND json_type(h.result) = 'array' THEN h.result ELSE '[]' END) AS e
 WHERE e.type = 'object'
 ON CONFLICT (element) DO UPDATE SET n = n + 1`;
 
-export const READ_TALLY_SQL = `
+const readTallySql = (tally: string) => `
 SELECT element ->> '$.d' AS d, element ->> '$.result' AS face, SUM(n) AS n
-FROM ${TALLY}
+FROM temp.${tally}
 WHERE json_type(element, '$.d') = 'integer' AND json_type(element, '$.result') = 'integer'
 GROUP BY d, face
 HAVING d BETWEEN ${MIN_SIDES} AND ${MAX_SIDES} AND face BETWEEN 1 AND d
@@ -42,16 +43,16 @@ export interface DieCounts {
 
 /** Every die kind that was rolled at least once, fewest sides first. */
 export async function loadDiceCounts(db: Database): Promise<DieCounts[]> {
+  const tally = `pipwell_face_tally_${++tallies}`;
   await db.batch([
-    { op: 'execute', sql: `DROP TABLE IF EXISTS ${TALLY}` },
-    { op: 'execute', sql: `CREATE TEMP TABLE ${TALLY.slice('temp.'.length)} (element TEXT PRIMARY KEY, n INTEGER NOT NULL)` },
-    { op: 'execute', sql: TALLY_ELEMENTS_SQL },
+    { op: 'execute', sql: `CREATE TEMP TABLE ${tally} (element TEXT PRIMARY KEY, n INTEGER NOT NULL)` },
+    { op: 'execute', sql: tallyElementsSql(tally) },
   ]);
   let rows;
   try {
-    rows = await db.rawQuery(READ_TALLY_SQL);
+    rows = await db.rawQuery(readTallySql(tally));
   } finally {
-    await db.execute(`DROP TABLE IF EXISTS ${TALLY}`);
+    await db.execute(`DROP TABLE IF EXISTS temp.${tally}`);
   }
   const kinds = new Map<number, DieCounts>();
   for (const { d, face, n } of rows) {
