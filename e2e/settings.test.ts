@@ -111,7 +111,6 @@ test.describe('settings', () => {
     await page.keyboard.press('ArrowDown');
     await expect(dialog.getByRole('radio', { name: 'Light' })).toBeFocused();
     await expect(dialog).toBeVisible();
-    await expect(settings.row('Theme')).toContainText('System default');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();

@@ -205,9 +205,11 @@ export function SettingsPage() {
             onChange={(on) => page.setShakeToRoll(on)}
           />
           {shakeNotice === 'denied' && (
-            <p className="settings-notice" role="alert">
-              {i18n.getText('setting_page__shake_denied')}
-            </p>
+            <div role="listitem">
+              <p className="settings-notice" role="alert">
+                {i18n.getText('setting_page__shake_denied')}
+              </p>
+            </div>
           )}
 
           {/* A list holds only items: each heading is an item of its own. */}
