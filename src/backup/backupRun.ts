@@ -67,23 +67,26 @@ async function exactRows(db: Database, table: string, columns: readonly string[]
 /**
  * The rows' JSON, page by page of the plain full-table query. SQLite writes the JSON itself (every
  * integer exact, reals so that they read back the same, texts as UTF-8), which keeps a long history
- * fast. A blob never reaches SQLite's JSON: it would take the bytes for its own binary JSON form and
- * write, say, the blob 01 as true. A page holding a blob is written row by row here instead.
+ * fast. A blob must never reach SQLite's JSON: it would take the bytes for its own binary JSON form
+ * and write, say, the blob 01 as true. A table holding a blob is written row by row here instead.
  */
 async function* tablePages(db: Database, table: string, columns: readonly string[]): AsyncGenerator<string> {
-  const members = columns.map((column) => `?, iif(typeof(${quoted(column)}) = 'blob', NULL, ${quoted(column)})`).join(', ');
-  const anyBlob = columns.length ? columns.map((column) => `typeof(${quoted(column)}) = 'blob'`).join(' OR ') : '0';
-  const keys = columns.map((column) => column);
+  const anyBlob = columns.map((column) => `typeof(${quoted(column)}) = 'blob'`).join(' OR ') || '0';
+  const [found] = await db.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${quoted(table)} WHERE ${anyBlob}) AS blobs`);
+  const members = columns.map((column) => `?, ${quoted(column)}`).join(', ');
   for (let offset = 0; ; offset += ROWS_PER_PAGE) {
-    const [page] = await db.rawQuery(
-      `SELECT count(*) AS n, max(${anyBlob}) AS blobs, json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?)`,
-      [...keys, ROWS_PER_PAGE, offset],
-    );
-    const count = Number(page?.n ?? 0);
-    if (Number(page?.blobs ?? 0) === 0) {
+    let count: number;
+    if (Number(found?.blobs ?? 0) === 0) {
+      const [page] = await db.rawQuery(
+        `SELECT count(*) AS n, json_group_array(json_object(${members})) AS j FROM (SELECT * FROM ${quoted(table)} LIMIT ? OFFSET ?)`,
+        [...columns, ROWS_PER_PAGE, offset],
+      );
+      count = Number(page?.n ?? 0);
       yield String(page?.j ?? '[]').slice(1, -1);
     } else {
-      yield rowsJson(columns, await exactRows(db, table, columns, offset));
+      const rows = await exactRows(db, table, columns, offset);
+      count = rows.length;
+      yield rowsJson(columns, rows);
     }
     if (count < ROWS_PER_PAGE) return;
   }
