@@ -2,10 +2,12 @@
 // restore run) and round trips (random datasets backed up and restored), spread over a few worker
 // threads. Sizes come from flags:
 //   npm run stress -- [--seed N] [--files N] [--datasets N] [--big N] [--big-rows N]
-//                     [--workers N] [--only fuzz|roundtrip] [--case N] [--case-ms N]
+//                     [--workers N] [--only fuzz|roundtrip|crash] [--case N] [--case-ms N] [--kills N]
+// --kills sets the page kills per operation of the browser crash runs (e2e/crash-recovery.test.ts).
 // The seed is printed; the same seed gives the same files and datasets whatever the number of
 // workers, and --case N replays one fuzz case. The file of every failing case is written to
 // test-results/stress/ so that it can become a fixture.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -35,7 +37,8 @@ const workers = Math.max(1, Math.min(number('workers', String(Math.min(4, availa
 const only = flag('only', 'all');
 const single = flag('case', undefined);
 const caseMs = number('case-ms', '20000');
-if (!['all', 'fuzz', 'roundtrip'].includes(only)) throw new Error('--only takes fuzz or roundtrip');
+const kills = number('kills', '100');
+if (!['all', 'fuzz', 'roundtrip', 'crash'].includes(only)) throw new Error('--only takes fuzz, roundtrip or crash');
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'node_modules/.cache/pipwell-stress');
@@ -130,7 +133,7 @@ const mib = (bytes) => `${Math.round(bytes / 2 ** 20)} MiB`;
 const summary = { seed, workers, node: process.version };
 let faults = 0;
 
-if (only !== 'roundtrip' && (files > 0 || single !== undefined)) {
+if (only !== 'roundtrip' && only !== 'crash' && (files > 0 || single !== undefined)) {
   const indexes = single !== undefined ? [Number(single)] : Array.from({ length: files }, (_, i) => i);
   const started = performance.now();
   const { results, problems } = await runJobs('fuzz', indexes, {}, caseMs * 3);
@@ -177,7 +180,7 @@ if (only !== 'roundtrip' && (files > 0 || single !== undefined)) {
   console.log(`  faults: ${failing.length + problems.length}`);
 }
 
-if (only !== 'fuzz' && single === undefined && datasets > 0) {
+if (only !== 'fuzz' && only !== 'crash' && single === undefined && datasets > 0) {
   const indexes = Array.from({ length: datasets }, (_, i) => i);
   // Cases 0 .. big - 1 land on different workers (case i runs on worker i mod n).
   const bigCases = indexes.slice(0, big);
@@ -207,6 +210,25 @@ if (only !== 'fuzz' && single === undefined && datasets > 0) {
   );
   for (const problem of problems) console.log(`  PROBLEM ${problem}`);
   console.log(`  faults: ${failing.length + problems.length}`);
+}
+
+if ((only === 'all' || only === 'crash') && single === undefined && kills > 0) {
+  // The page killed during each operation in a real browser: the crash tests, with more kills.
+  const run = (command, commandArgs, env = {}) =>
+    spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+  const started = performance.now();
+  const ok =
+    run('npx', ['vite', 'build']) &&
+    run('npx', ['vite', 'build', '--mode', 'harness']) &&
+    run('npx', ['playwright', 'test', 'e2e/crash-recovery.test.ts', '--reporter=list'], {
+      CRASH_KILLS: String(kills),
+      CRASH_SEED: String(seed),
+      E2E_WORKERS: String(Math.min(workers, 4)),
+    });
+  summary.crash = { killsPerOperation: kills, seconds: Math.round((performance.now() - started) / 100) / 10, passed: ok };
+  console.log(`
+crash runs: ${kills} kills per operation, seed ${seed}, ${ok ? 'every start all before or all after' : 'FAILED'}`);
+  if (!ok) faults++;
 }
 
 clearInterval(sampler);
