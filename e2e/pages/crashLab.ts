@@ -32,8 +32,8 @@ export function runSeed(label: string): number {
   return seed;
 }
 
-/** Counts the starts of the app; every reopen in these tests is one, whatever the operation did. */
-const START_COUNTER = 'pipwell.startup_count';
+/** What every start writes (the start counter and, after some starts, the review prompt's mark); every reopen here is a start. */
+const START_BOOKKEEPING = new Set(['pipwell.startup_count', 'pipwell.is_reviewed']);
 /** A restore's own bookkeeping, kept until a start has seen its preferences stored: no data of the player's. */
 const RESTORE_BOOKKEEPING = new Set(['x_restore_preferences', 'pipwell..restore_mark']);
 
@@ -55,7 +55,7 @@ export function normalDump(dump: Dump): string {
     lines.push(`${name} (table)`);
   }
   for (const [key, value] of Object.entries(dump.prefs))
-    if (key !== START_COUNTER && !RESTORE_BOOKKEEPING.has(key)) lines.push(`${key} = ${value}`);
+    if (!START_BOOKKEEPING.has(key) && !RESTORE_BOOKKEEPING.has(key)) lines.push(`${key} = ${value}`);
   return lines.sort().join('\n');
 }
 
