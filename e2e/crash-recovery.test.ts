@@ -18,10 +18,12 @@ interface Tally {
   after: number;
   /** Kills that left some of the rolls' rows and not the others, each row whole. */
   between?: number;
+  /** How many kills of each kind. */
+  modes: Record<KillMode, number>;
 }
 
 /** Which of the two states the dump shows; anything else fails the test with the run's seed. */
-function judge(dump: Dump, before: string, after: string, between: readonly string[], what: string): keyof Tally {
+function judge(dump: Dump, before: string, after: string, between: readonly string[], what: string): 'before' | 'after' | 'between' {
   const seen = normalDump(dump);
   if (seen === after) return 'after';
   if (seen === before) return 'before';
@@ -33,7 +35,10 @@ function judge(dump: Dump, before: string, after: string, between: readonly stri
 
 function report(label: string, seed: number, tally: Tally): void {
   const between = tally.between === undefined ? '' : `, ${tally.between} with the first rows whole and the rest absent`;
-  console.log(`${label}: ${KILLS} kills (seed ${seed}): ${tally.before} all before, ${tally.after} all after${between}, none mixed`);
+  const { crash, close, browser } = tally.modes;
+  console.log(
+    `${label}: ${KILLS} kills (${crash} renderer crashes, ${close} tab closes, ${browser} browser kills; seed ${seed}): ${tally.before} all before, ${tally.after} all after${between}, none mixed`,
+  );
   test.info().annotations.push({ type: 'crash', description: `${label}: seed ${seed}, ${JSON.stringify(tally)}` });
 }
 
@@ -74,7 +79,7 @@ async function killRounds(
   ) => Promise<{ before: string; after: string; between?: string[]; start: (mode: KillMode, delay: number) => Promise<unknown> }>,
 ): Promise<Tally> {
   const random = seededRandom(seed);
-  const tally: Tally = { before: 0, after: 0 };
+  const tally: Tally = { before: 0, after: 0, modes: { crash: 0, close: 0, browser: 0 } };
   for (let index = 0; index < KILLS; index++) {
     const mode = MODES[Math.floor(random() * MODES.length)]!;
     const delay = Math.round(random() * span * 1.25);
@@ -89,6 +94,7 @@ async function killRounds(
       `${label}, kill ${index + 1} (${mode} after ${delay} ms, seed ${seed})`,
     );
     tally[outcome] = (tally[outcome] ?? 0) + 1;
+    tally.modes[mode]++;
   }
   return tally;
 }
