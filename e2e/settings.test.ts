@@ -28,6 +28,28 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen:
 /** The page's background colour, as the theme in force paints it. */
 const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--app-surface').trim());
 
+/** Records the length of every Web Animation started on a dialog, until read. */
+async function watchDialogAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const lengths: number[] = [];
+    (window as unknown as { __dialogAnimations: number[] }).__dialogAnimations = lengths;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const root = this.getRootNode();
+      const host = root instanceof ShadowRoot ? root.host : this;
+      if (host.closest('ion-modal')) lengths.push(typeof options === 'number' ? options : Number(options?.duration ?? 0));
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+
+/** The longest animation of the dialogs opened and closed since the last call, in ms (0 for none). */
+const longestDialogAnimation = (page: Page) =>
+  page.evaluate(() => {
+    const lengths = (window as unknown as { __dialogAnimations: number[] }).__dialogAnimations;
+    return Math.max(0, ...lengths.splice(0));
+  });
+
 async function rollOnSheet(page: Page, roll: RollTab): Promise<void> {
   const sheet = await roll.simple.tapDie('d6');
   await sheet.waitForTotal();
@@ -119,7 +141,8 @@ test.describe('settings', () => {
 
   test.describe('with the system asking for reduced motion', () => {
     test.use({ colorScheme: 'dark' });
-    test('the choice follows the system until another is picked', async ({ page }) => {
+    test('the choice follows the system until another is picked; dialogs only slide in with full motion', async ({ page }) => {
+      await watchDialogAnimations(page);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       const shell = new Shell(page);
       await shell.open();
@@ -128,9 +151,13 @@ test.describe('settings', () => {
       const settings = new Settings(page);
       await settings.open();
       await settings.choose('Motion', 'Full');
+      expect(await longestDialogAnimation(page)).toBe(0);
       await expect(html).not.toHaveClass(/\bapp-motion-reduced\b/);
       await settings.choose('Motion', 'System default');
+      expect(await longestDialogAnimation(page)).toBeGreaterThan(0);
       await expect(html).toHaveClass(/\bapp-motion-reduced\b/);
+      await settings.choose('Motion', 'System default');
+      expect(await longestDialogAnimation(page)).toBe(0);
       await page.emulateMedia({ reducedMotion: 'no-preference' });
       await expect(html).not.toHaveClass(/\bapp-motion-reduced\b/);
 

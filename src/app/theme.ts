@@ -183,13 +183,30 @@ function themeColorMedia(scheme: 'light' | 'dark', appearance: Appearance): stri
   return appearance === scheme ? 'all' : 'not all';
 }
 
+interface IonicGlobal {
+  Ionic?: { config?: { set?: (key: string, value: unknown) => void } & Record<string, unknown> };
+}
+
+/**
+ * Ionic's sheets, dialogs and bars slide and fade unless its `animated` setting is off; it reads the
+ * setting each time one opens or closes. Before Ionic has started, its documented global
+ * `window.Ionic.config` holds the value for its start; afterwards that is its live configuration.
+ */
+function setIonicAnimated(view: Window & IonicGlobal, animated: boolean): void {
+  const ionic = (view.Ionic ??= {});
+  if (typeof ionic.config?.set === 'function') ionic.config.set('animated', animated);
+  else ionic.config = { ...ionic.config, animated };
+}
+
 /** Sets the root classes and the status-bar colours for the settings in force. */
 function applyLook(doc: Document): void {
   const root = doc.documentElement;
   const { appearance } = appSettings();
+  const reduced = currentMotion() === 'reduced';
   root.classList.toggle(APPEARANCE_CLASS.light, appearance === 'light');
   root.classList.toggle(APPEARANCE_CLASS.dark, appearance === 'dark');
-  root.classList.toggle(REDUCED_MOTION_CLASS, currentMotion() === 'reduced');
+  root.classList.toggle(REDUCED_MOTION_CLASS, reduced);
+  if (doc.defaultView) setIonicAnimated(doc.defaultView, !reduced);
   for (const scheme of ['light', 'dark'] as const) {
     const meta = doc.getElementById(`app-theme-color-${scheme}`) as HTMLMetaElement | null;
     if (meta) meta.media = themeColorMedia(scheme, appearance);
