@@ -1,14 +1,24 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HarnessPage } from './pages/harness';
 import { RollTab } from './pages/appRoll';
+import { Settings } from './pages/settings';
 import { Shell } from './pages/shell';
 
 type ReducedMotion = 'reduce' | 'no-preference';
 
-async function openApp(page: Page, reducedMotion: ReducedMotion) {
+/** Opens the app with the system's motion setting, and the app's own motion choice if given. */
+async function openApp(page: Page, reducedMotion: ReducedMotion, choice?: 'Full' | 'Reduced') {
   await page.emulateMedia({ reducedMotion });
   await page.clock.install();
-  await new Shell(page).open();
+  const shell = new Shell(page);
+  await shell.open();
+  if (choice) {
+    const settings = new Settings(page);
+    await settings.open();
+    await settings.choose('Motion', choice);
+    await settings.back();
+    await shell.tab('Dice roll').click();
+  }
   return new RollTab(page);
 }
 
@@ -19,39 +29,43 @@ function bodyTransforms(dice: Locator): Promise<string[]> {
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-test.describe('a roll while the system asks for reduced motion', () => {
-  test('fades to its result where the dice stand and shows the total within 300 ms of the tap', async ({ page }) => {
-    const roll = await openApp(page, 'reduce');
-    await roll.simple.setDiceCount(3);
-    const sheet = await roll.simple.tapDie('d6');
-    await sheet.waitForTotal();
-    // From here on the page's time moves only when the test says so: 300 ms means 300 ms of it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    await sheet.finger.tap(sheet.rollButton);
-    await expect(sheet.total).toBeHidden();
-    await page.clock.runFor(75);
-    // Mid-fade: no die has left its place or changed its size.
-    for (const transform of await bodyTransforms(sheet.dice)) expect(transform).toMatch(/^translate\(0px, 0px\) scale\(1\) /);
-    await page.clock.runFor(225);
-    await expect(sheet.total).toBeVisible();
-    const faces = await sheet.dice.evaluateAll((nodes) => nodes.map((node) => Number(node.querySelector('.dice-number')?.textContent)));
-    await expect(sheet.total).toHaveText(String(sum(faces)));
-    await expect(sheet.total.locator('.roll-result-total')).toHaveCSS('opacity', '1');
-    expect(await sheet.diceNames()).toEqual(faces.map((face) => `d6, ${face}`));
-  });
-
-  test('with full motion the same roll is still tumbling at 300 ms', async ({ page }) => {
-    const roll = await openApp(page, 'no-preference');
-    await roll.simple.setDiceCount(3);
-    const sheet = await roll.simple.tapDie('d6');
-    await sheet.waitForTotal();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    await sheet.finger.tap(sheet.rollButton);
-    await expect(sheet.total).toBeHidden();
-    await page.clock.runFor(300);
-    await expect(sheet.total).toBeHidden();
-    for (const transform of await bodyTransforms(sheet.dice)) expect(transform).not.toMatch(/^translate\(0px, 0px\) scale\(1\) /);
-  });
+test.describe('a roll with reduced motion', () => {
+  for (const [reducedMotion, choice, fades] of [
+    ['reduce', undefined, true],
+    ['no-preference', 'Reduced', true],
+    ['no-preference', undefined, false],
+    ['reduce', 'Full', false],
+  ] as const) {
+    const when = `the system asks for "${reducedMotion}"${choice ? ` and the app's motion is "${choice}"` : ''}`;
+    test(`${fades ? 'fades to its result and shows the total within 300 ms of the tap' : 'still tumbles at 300 ms'} when ${when}`, async ({
+      page,
+    }) => {
+      const roll = await openApp(page, reducedMotion, choice);
+      await roll.simple.setDiceCount(3);
+      const sheet = await roll.simple.tapDie('d6');
+      await sheet.waitForTotal();
+      // From here on the page's time moves only when the test says so: 300 ms means 300 ms of it.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await sheet.finger.tap(sheet.rollButton);
+      await expect(sheet.total).toBeHidden();
+      await page.clock.runFor(75);
+      // Mid-fade no die has left its place or changed its size; a tumbling die has.
+      for (const transform of await bodyTransforms(sheet.dice)) {
+        if (fades) expect(transform).toMatch(/^translate\(0px, 0px\) scale\(1\) /);
+        else expect(transform).not.toMatch(/^translate\(0px, 0px\) scale\(1\) /);
+      }
+      await page.clock.runFor(225);
+      if (!fades) {
+        await expect(sheet.total).toBeHidden();
+        return;
+      }
+      await expect(sheet.total).toBeVisible();
+      const faces = await sheet.dice.evaluateAll((nodes) => nodes.map((node) => Number(node.querySelector('.dice-number')?.textContent)));
+      await expect(sheet.total).toHaveText(String(sum(faces)));
+      await expect(sheet.total.locator('.roll-result-total')).toHaveCSS('opacity', '1');
+      expect(await sheet.diceNames()).toEqual(faces.map((face) => `d6, ${face}`));
+    });
+  }
 });
 
 test.describe('a new die', () => {
