@@ -120,14 +120,32 @@ function bytesByKind(state) {
   return totals;
 }
 
+/**
+ * The network log reports the database worker's own script with its headers only (its request
+ * starts in the page and ends in the worker); the page's resource timing has its transfer size.
+ * Each file counts with the larger of the two.
+ */
+function addResourceTiming(state, entries) {
+  for (const { name, transferSize } of entries) {
+    const url = name.replace(/[?&]__WB_REVISION__=[^&]*$/, '');
+    if (!state.used.has(url)) state.used.set(url, '');
+    state.fetched.set(url, Math.max(state.fetched.get(url) ?? 0, transferSize));
+  }
+}
+
 async function measure(page) {
   await page.waitForFunction(() => performance.getEntriesByName('bench-die-tappable').length > 0, null, { timeout: 60_000, polling: 50 });
   return page.evaluate(() => {
     const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
     const engineStart = mark('pipwell-sqlite-start');
     const engineReady = mark('pipwell-sqlite-ready');
+    const tappable = mark('bench-die-tappable');
     return {
-      tappable: mark('bench-die-tappable'),
+      tappable,
+      resources: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= tappable)
+        .map(({ name, transferSize }) => ({ name, transferSize })),
       mainShown: mark('pipwell-main-shown'),
       engine: engineStart !== undefined && engineReady !== undefined ? engineReady - engineStart : undefined,
     };
@@ -142,6 +160,7 @@ async function startTwice(browser, appUrl, rate) {
   await page.goto(appUrl);
   const first = await measure(page);
   state.counting = false;
+  addResourceTiming(state, first.resources);
   const bytes = bytesByKind(state);
   // The first start's writes and the service worker's precache finish before the later start.
   await page.evaluate(async () => {
