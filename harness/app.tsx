@@ -5,17 +5,9 @@ import '../src/app/app.css';
 import { createRoot } from 'react-dom/client';
 import { App } from '../src/app/App';
 import { installBenchHooks } from '../src/app/benchHooks';
-import { applyTheme } from '../src/app/theme';
-import { createPlatform } from '../src/platform/Platform';
-import { createWorkerDriver } from '../src/storage/sqlite/workerDriver';
-import { holdDatabaseUntilStarted } from '../src/storage/startupGate';
-import { configureStorage } from '../src/storage/storageConfig';
+import { startAppServices } from './appServices';
 
-const platform = createPlatform();
-configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createWorkerDriver() });
-// As the entry does: pages drawn before start-up has finished wait for it to use the database.
-holdDatabaseUntilStarted();
-applyTheme(document);
+const platform = startAppServices({ holdDatabase: true });
 installBenchHooks();
 
 const root = document.getElementById('root');

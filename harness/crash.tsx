@@ -5,23 +5,15 @@
 import '../src/app/app.css';
 import { createRoot } from 'react-dom/client';
 import { App } from '../src/app/App';
-import { applyTheme } from '../src/app/theme';
 import { runBackup } from '../src/backup/backupRun';
 import { runRestore } from '../src/backup/restoreRun';
 import { writeHistoryRow } from '../src/dice/historyStore';
-import { createPlatform } from '../src/platform/Platform';
 import { deletePreset, saveDiceSet, type DiceSetDraft } from '../src/presets/presetStore';
 import type { BatchStatement, Row } from '../src/storage/Database';
-import { DBProvider } from '../src/storage/dbProvider';
 import { getPreferences } from '../src/storage/preferences';
-import { createWorkerDriver } from '../src/storage/sqlite/workerDriver';
-import { configureStorage } from '../src/storage/storageConfig';
+import { database, startAppServices } from './appServices';
 
-const platform = createPlatform();
-configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createWorkerDriver() });
-applyTheme(document);
-
-const database = () => new DBProvider().getDatabase();
+const platform = startAppServices();
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';

@@ -1,15 +1,10 @@
 // Test-only page: mounts the dice views, the pickers and the small shared views inside the app's
 // providers, driven from end-to-end tests and the frame benchmark through `window.harness`.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../src/app/app.css';
-import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
+// First, so that Ionic's and the app's style sheets come before the views' own, as in the app.
+import { renderInAppShell } from './pageShell';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { applyTheme, ThemeProvider } from '../src/app/theme';
 import { Dice } from '../src/dice/Dice';
 import { useDiceRegistry } from '../src/dice/DiceRegistry';
 import type { DiceData } from '../src/dice/diceData';
@@ -17,20 +12,13 @@ import { OptionValue } from '../src/dice/OptionValue';
 import { applyColorChoice, SelectDiceSheet, useColorSelectDialog, useSelectD6DiceStyle } from '../src/dice/pickers';
 import { RollResultView } from '../src/dice/RollResultView';
 import type { ResultBand } from '../src/dice/rollSequence';
-import { I18nProvider } from '../src/i18n/I18nContext';
-import { createPlatform } from '../src/platform/Platform';
-import { PlatformContext } from '../src/platform/PlatformContext';
-import { createWorkerDriver } from '../src/storage/sqlite/workerDriver';
-import { configureStorage } from '../src/storage/storageConfig';
 import { BigIconMessage } from '../src/views/BigIconMessage';
 import { HelpBanner } from '../src/views/HelpBanner';
 import * as icons from '../src/views/icons';
 import { useThemeColors } from '../src/views/ThemeContext';
+import { startAppServices } from './appServices';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-const platform = createPlatform();
-configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: createWorkerDriver() });
-applyTheme(document);
+const platform = startAppServices();
 
 export interface HarnessDie {
   key?: string;
@@ -252,20 +240,4 @@ function Harness() {
   );
 }
 
-const root = document.getElementById('root');
-if (!root) throw new Error('harness page has no #root');
-createRoot(root).render(
-  <PlatformContext.Provider value={platform}>
-    <I18nProvider
-      languages={
-        new URLSearchParams(location.search).getAll('lang').length ? new URLSearchParams(location.search).getAll('lang') : undefined
-      }
-    >
-      <ThemeProvider>
-        <IonApp>
-          <Harness />
-        </IonApp>
-      </ThemeProvider>
-    </I18nProvider>
-  </PlatformContext.Provider>,
-);
+renderInAppShell(platform, <Harness />);
