@@ -78,7 +78,8 @@ async function killRounds(
     index: number,
   ) => Promise<{ before: string; after: string; between?: string[]; start: (mode: KillMode, delay: number) => Promise<unknown> }>,
 ): Promise<Tally> {
-  const random = seededRandom(seed);
+  // Each operation draws its own kinds and moments of kill from the one seed.
+  const random = seededRandom(seed ^ [...label].reduce((hash, char) => Math.imul(hash ^ char.charCodeAt(0), 16777619), 2166136261));
   const tally: Tally = { before: 0, after: 0, modes: { crash: 0, close: 0, browser: 0 } };
   for (let index = 0; index < KILLS; index++) {
     const mode = MODES[Math.floor(random() * MODES.length)]!;
