@@ -82,6 +82,7 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
           edits={page.edits}
           gap={EDITOR_DICE_GAP}
         />
+        <UndoBar controller={page.edits.undo} aboveControls />
         <DiceSetControls
           edits={page.edits}
           optionValue={page._optionValue}
@@ -90,7 +91,6 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
           rollRowClassName="dice-set-edit__roll-row"
         />
       </div>
-      <UndoBar controller={page.edits.undo} />
     </div>
   );
 }

@@ -51,6 +51,7 @@ export function EasyDiceCustomPage() {
         withInitialAnimation
         edits={page.edits}
       />
+      <UndoBar controller={page.edits.undo} aboveControls />
       <DiceSetControls
         edits={page.edits}
         optionValue={page._optionValue}
@@ -58,7 +59,6 @@ export function EasyDiceCustomPage() {
         onRoll={() => page.rollAllFromButton()}
       />
       {sheet}
-      <UndoBar controller={page.edits.undo} />
     </div>
   );
 }

@@ -50,6 +50,7 @@ export function EasyDiceSimplePage() {
           </div>
         </DiceGrid>
       </div>
+      <UndoBar controller={page.edits.undo} aboveControls />
       <div className="roll-page__spin-row">
         <SpinBox
           label={i18n.getText('easy_dice_simple_page__dice_count')}
@@ -61,7 +62,6 @@ export function EasyDiceSimplePage() {
         <ModifierInput value={page._optionValue} onChange={(value) => page.setOptionValue(value)} />
       </div>
       {sheet}
-      <UndoBar controller={page.edits.undo} />
     </div>
   );
 }

@@ -12,9 +12,20 @@ const FAILED_MS = 4000;
  * The message bar of a page's last removal, with its "Undo" action, at the foot of the page. It
  * stays about five seconds (longer while the keyboard focus is on it, so that nobody loses the
  * action while reaching it) and is read out politely by screen readers. `lift` raises it over a
- * floating button at the bottom of the page.
+ * floating button at the bottom of the page. A page whose main action sits in controls at its foot
+ * renders the bar `aboveControls`, in its flow just before those controls: the bar then grows
+ * upwards from their top edge, over the content, however many lines its message takes, so the
+ * roll button stays in sight and in reach while the offer lasts.
  */
-export function UndoBar({ controller, lift = 0 }: { controller: UndoController; lift?: number }) {
+export function UndoBar({
+  controller,
+  lift = 0,
+  aboveControls = false,
+}: {
+  controller: UndoController;
+  lift?: number;
+  aboveControls?: boolean;
+}) {
   const i18n = useI18n();
   const state = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
@@ -44,9 +55,9 @@ export function UndoBar({ controller, lift = 0 }: { controller: UndoController; 
   const shown = state.kind !== 'idle';
   const message =
     state.kind === 'idle' ? '' : state.kind === 'failed' ? i18n.getText('undo_bar__failed') : i18n.getText(state.offer.message);
-  return (
+  const host = (
     // The live region stays in place, so that what appears in it is announced.
-    <div className="undo-bar-host" style={{ bottom: `${16 + lift}px` }} aria-live="polite">
+    <div className="undo-bar-host" style={{ bottom: `${(aboveControls ? 8 : 16) + lift}px` }} aria-live="polite">
       {shown && (
         <div
           key={offerId}
@@ -67,4 +78,5 @@ export function UndoBar({ controller, lift = 0 }: { controller: UndoController; 
       )}
     </div>
   );
+  return aboveControls ? <div className="undo-bar-anchor">{host}</div> : host;
 }
