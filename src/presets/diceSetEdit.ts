@@ -4,8 +4,8 @@
 import type { TextKey } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { recordsFromRows, WorkingDiceList } from '../roll/diceList';
-import { DieEdits } from '../roll/dieEdits';
-import { RollingPage, type RollingPageDeps } from '../roll/rollingPage';
+import { EditableDicePage } from '../roll/editableDicePage';
+import type { RollingPageDeps } from '../roll/rollingPage';
 import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, storedInRange, wholeInRange } from '../roll/rollLimits';
 import { DBProvider } from '../storage/dbProvider';
 import { loadDiceSetForEdit, saveDiceSet } from './presetStore';
@@ -16,35 +16,17 @@ export interface DiceSetEditDeps extends RollingPageDeps {
   diceSetId: string | null;
 }
 
-export class DiceSetEditLogic extends RollingPage {
-  _optionValue = 0;
+export class DiceSetEditLogic extends EditableDicePage<WorkingDiceList> {
   /** Why the last save failed, until the page has said so; the editor then stays open. */
   _saveError: unknown = null;
   readonly presetId: string;
   readonly diceSetId: string | null;
-  readonly dice = new WorkingDiceList();
-  /**
-   * Adding a die and the steps of a die's menu, on the working copy only. Deleting a die hides the
-   * shown total; adding one or a new colour or style keeps it.
-   */
-  readonly edits: DieEdits;
   private saving = false;
 
   constructor(deps: DiceSetEditDeps) {
-    super(deps);
+    super(deps, new WorkingDiceList());
     this.presetId = deps.presetId;
     this.diceSetId = deps.diceSetId;
-    this._diceDatas = this.dice.records;
-    this.edits = new DieEdits(this.dice, {
-      player: this._dicePlayer,
-      isShown: () => this.isShown,
-      redraw: () => this.rebuild(),
-      onRemoved: () => this._clearResult(),
-    });
-  }
-
-  get rollOptionValue(): number {
-    return this._optionValue;
   }
 
   get titleKey(): TextKey {

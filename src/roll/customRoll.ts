@@ -8,35 +8,17 @@ import { Prefs } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { CUSTOM_DICE_SET_ID } from '../storage/schema';
 import { StoredDiceList } from './diceList';
-import { DieEdits } from './dieEdits';
+import { EditableDicePage } from './editableDicePage';
 import { fitInput } from './rollLimits';
-import { RollingPage, type RollingPageDeps } from './rollingPage';
+import type { RollingPageDeps } from './rollingPage';
 
 export type CustomRollDeps = RollingPageDeps;
 
-export class CustomRoll extends RollingPage {
+export class CustomRoll extends EditableDicePage<StoredDiceList> {
   _prefs: Preferences | null = null;
-  _optionValue = 0;
-  readonly dice = new StoredDiceList(CUSTOM_DICE_SET_ID);
-  /**
-   * Adding a die and the steps of a die's menu. Deleting a die hides the shown total; adding one
-   * or a new colour or style keeps it.
-   */
-  readonly edits: DieEdits;
 
   constructor(deps: CustomRollDeps) {
-    super(deps);
-    this._diceDatas = this.dice.records;
-    this.edits = new DieEdits(this.dice, {
-      player: this._dicePlayer,
-      isShown: () => this.isShown,
-      redraw: () => this.rebuild(),
-      onRemoved: () => this._clearResult(),
-    });
-  }
-
-  get rollOptionValue(): number {
-    return this._optionValue;
+    super(deps, new StoredDiceList(CUSTOM_DICE_SET_ID));
   }
 
   async _init(): Promise<void> {
