@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonInput, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useI18n } from '../i18n/I18nContext';
+import { BottomSheet } from '../views/BottomSheet';
 import { describeFailure } from '../views/describeFailure';
 import { check, clear, Icon } from '../views/icons';
 import { nameSheet } from '../views/overlayRoles';
-import { useBackHandler } from '../views/useBackHandler';
 import { usePageLogic } from '../views/usePageLogic';
 import { PresetEditLogic } from './presetEdit';
 import type { PresetRow } from './presetStore';
@@ -100,14 +100,11 @@ export function PresetEditSheet({ request, onClose }: { request: { preset: Prese
   const [presented, setPresented] = useState(false);
   const isOpen = request !== null;
   const dismiss = () => void modal.current?.dismiss();
-  useBackHandler(isOpen, dismiss);
   return (
-    <IonModal
-      ref={modal}
+    <BottomSheet
+      sheet={modal}
       isOpen={isOpen}
       className="preset-edit-modal"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
       handle={false}
       onWillPresent={(event) => {
         saved.current = false;
@@ -129,6 +126,6 @@ export function PresetEditSheet({ request, onClose }: { request: { preset: Prese
           }}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,8 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { getDiceStringFromDiceDatas } from '../dice/notation';
+import { BottomSheet } from '../views/BottomSheet';
 import { nameSheet } from '../views/overlayRoles';
-import { useBackHandler } from '../views/useBackHandler';
 import type { DiceRollArgs } from './diceRoll';
 import { DiceRollPage } from './DiceRollPage';
 import './roll.css';
@@ -16,15 +15,12 @@ export function DiceRollSheet({ request, onClose }: { request: DiceRollArgs | nu
   const [closing, setClosing] = useState<DiceRollArgs | null>(null);
   const isOpen = request !== null;
   const dismiss = () => void modal.current?.dismiss();
-  useBackHandler(isOpen, dismiss);
   return (
-    <IonModal
-      ref={modal}
+    <BottomSheet
+      sheet={modal}
       isOpen={isOpen}
+      // 85% of the screen tall (see roll.css).
       className="roll-sheet-modal"
-      // The sheet is 85% of the screen tall (see roll.css) and fully open; dragging it down closes it.
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
       handle
       // Read as its title: the dice set's name, else the notation of its dice.
       onWillPresent={(event) =>
@@ -35,6 +31,6 @@ export function DiceRollSheet({ request, onClose }: { request: DiceRollArgs | nu
     >
       {/* A new sheet for every request: a closed sheet's dice are released with it. */}
       {request && <DiceRollPage key={request.dices[0]?.key ?? 'empty'} {...request} released={closing === request} onClose={dismiss} />}
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,7 +1,5 @@
-import { IonModal } from '@ionic/react';
-import { useRef } from 'react';
 import { useI18n } from '../../i18n/I18nContext';
-import { useBackHandler } from '../../views/useBackHandler';
+import { BottomSheet } from '../../views/BottomSheet';
 import { SelectDiceView } from './SelectDiceView';
 import './pickers.css';
 
@@ -16,20 +14,15 @@ export interface SelectDiceSheetProps {
 /** The "Add dice" bottom sheet. */
 export function SelectDiceSheet({ isOpen, onClose, onSelected }: SelectDiceSheetProps) {
   const i18n = useI18n();
-  const modal = useRef<HTMLIonModalElement | null>(null);
-  useBackHandler(isOpen, () => void modal.current?.dismiss());
   return (
-    <IonModal
-      ref={modal}
+    <BottomSheet
       className="select-dice-sheet"
       aria-label={i18n.getText('select_dice_view__title')}
       isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
       handle
       onDidDismiss={onClose}
     >
       <SelectDiceView onSelected={onSelected} />
-    </IonModal>
+    </BottomSheet>
   );
 }
