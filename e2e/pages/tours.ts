@@ -242,6 +242,12 @@ export const TOURS: Tour[] = [
       await g.tab(2).click();
       await expect(g.top.getByRole('article')).toHaveCount(4);
       await g.visit('history');
+      await g.button(g.t('roll_stats_page__title')).click();
+      await expect(g.top.getByText(g.t('roll_stats_page__title')).first()).toBeVisible();
+      await settle(g.page);
+      await g.visit('dice fairness');
+      await g.page.goBack();
+      await expect(g.top.getByRole('article')).toHaveCount(4);
       await g.button(g.t('roll_history_page__delete_dialog_title')).click();
       await expect(g.page.getByRole('alertdialog')).toBeVisible();
       await g.visit('delete history dialog');

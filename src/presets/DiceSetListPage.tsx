@@ -53,7 +53,7 @@ function RenameDialog({ name, done }: { name: string } & DialogControls<string>)
         <IonInput
           ref={input}
           label={i18n.getText('dice_set_list_page__rename_label')}
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           value={text}
           enterkeyhint="done"

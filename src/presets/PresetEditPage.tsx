@@ -69,7 +69,7 @@ export function PresetEditPage({
             ref={input}
             className={page.nameError ? 'preset-edit__name ion-invalid ion-touched' : 'preset-edit__name'}
             label={i18n.getText('preset_edit_page__label_preset_name')}
-            labelPlacement="floating"
+            labelPlacement="stacked"
             fill="outline"
             placeholder={i18n.getText('preset_edit_page__hint_preset_name')}
             value={page.name}

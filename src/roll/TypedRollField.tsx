@@ -89,7 +89,7 @@ export function TypedRollField({
       ref={input}
       className={['typed-roll-field', className, field.error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ')}
       label={label ?? i18n.getText('typed_roll__label')}
-      labelPlacement="floating"
+      labelPlacement="stacked"
       fill="outline"
       placeholder={i18n.getText('typed_roll__hint')}
       type="text"

@@ -61,7 +61,7 @@ export function SidesDialog({ done }: DialogControls<number>) {
           ref={input}
           className="sides-field"
           label={i18n.getText('select_dice_view__dice_side_count')}
-          labelPlacement="floating"
+          labelPlacement="stacked"
           fill="outline"
           type="text"
           inputmode="numeric"
