@@ -123,11 +123,11 @@ test.describe('the colour dialog', () => {
     const result = harness.startSelectColor(0xff123456);
     await expect(swatches(page)).toHaveCount(20);
     await expect(page.locator('.color-swatch[aria-pressed="true"]')).toHaveCount(0);
-    const blue = page.getByRole('button', { name: '#2196F3' });
+    const blue = page.getByRole('button', { name: 'Blue', exact: true });
     await blue.click();
     await expect(blue).toHaveAttribute('aria-pressed', 'true');
     await expect(blue.locator('.color-check')).toHaveCSS('color', 'rgb(255, 255, 255)');
-    const yellow = page.getByRole('button', { name: '#FFEB3B' });
+    const yellow = page.getByRole('button', { name: 'Yellow', exact: true });
     await yellow.click();
     await expect(yellow.locator('.color-check')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(page.locator('.color-swatch[aria-pressed="true"]')).toHaveCount(1);
@@ -145,7 +145,7 @@ test.describe('the colour dialog', () => {
     expect(await picked).toEqual({ result: surface, color: null, changed: true });
 
     const cancelled = harness.startSelectColor(0xfff44336);
-    await page.getByRole('button', { name: '#000000' }).click();
+    await page.getByRole('button', { name: 'Black', exact: true }).click();
     await harness.dialog('Select color').getByRole('button', { name: 'Cancel' }).click();
     expect(await cancelled).toEqual({ result: null, color: 0xfff44336, changed: false });
 

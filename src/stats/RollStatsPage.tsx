@@ -115,7 +115,8 @@ export function RollStatsPage() {
     if (page._kinds.length === 0)
       return <BigIconMessage icon={barChart} message={i18n.getText('roll_stats_page__no_data')} isError={false} />;
     return (
-      <div className="roll-stats">
+      // Focusable, so that the keyboard can scroll the cards.
+      <div className="roll-stats" tabIndex={0} role="region" aria-label={i18n.getText('roll_stats_page__title')}>
         <p className="roll-stats__intro">{i18n.getText('roll_stats_page__intro')}</p>
         {page._kinds.map((kind) => (
           <DieCard key={kind.d} kind={kind} i18n={i18n} />

@@ -7,14 +7,10 @@ import { useBackHandler } from '../../views/useBackHandler';
 import { argbToCss, darken, needsWhiteForeground } from '../colors';
 import type { DiceData } from '../diceData';
 import { DialogFrame } from '../../views/DialogFrame';
-import { markedSwatch, paletteFor } from './palette';
+import { markedSwatch, paletteFor, swatchNameKey } from './palette';
 import { useDialog } from '../../views/useDialog';
 import type { DialogControls } from '../../views/useDialog';
 import './pickers.css';
-
-function hexName(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
 
 function useLandscape(): boolean {
   const query = '(orientation: landscape)';
@@ -55,7 +51,7 @@ export function ColorSelectDialog({ diceData, done }: { diceData: Pick<DiceData,
               type="button"
               className="color-swatch ion-activatable"
               style={{ backgroundColor: argbToCss(swatch) }}
-              aria-label={hexName(swatch)}
+              aria-label={i18n.getText(swatchNameKey(index))}
               aria-pressed={index === marked}
               onClick={() => {
                 setCurrent(swatch);

@@ -1,3 +1,5 @@
+import type { TextKey } from '../../i18n/I18n';
+
 /** The swatches after the first (the theme's surface colour), in the order shown. */
 export const PALETTE_COLORS: readonly number[] = [
   0xff795548, // brown 500
@@ -20,6 +22,34 @@ export const PALETTE_COLORS: readonly number[] = [
   0xffffffff, // white
   0xff000000, // black
 ];
+
+/** What a screen reader calls each swatch of PALETTE_COLORS, in the same order. */
+const PALETTE_NAMES: readonly TextKey[] = [
+  'color_select_dialog__brown',
+  'color_select_dialog__pink',
+  'color_select_dialog__red',
+  'color_select_dialog__deep_orange',
+  'color_select_dialog__orange',
+  'color_select_dialog__amber',
+  'color_select_dialog__yellow',
+  'color_select_dialog__lime',
+  'color_select_dialog__light_green',
+  'color_select_dialog__green',
+  'color_select_dialog__teal',
+  'color_select_dialog__blue',
+  'color_select_dialog__indigo',
+  'color_select_dialog__deep_purple',
+  'color_select_dialog__purple',
+  'color_select_dialog__blue_gray',
+  'color_select_dialog__gray',
+  'color_select_dialog__white',
+  'color_select_dialog__black',
+];
+
+/** The text key naming swatch `index` of `paletteFor`: the first is the theme's default colour. */
+export function swatchNameKey(index: number): TextKey {
+  return index === 0 ? 'color_select_dialog__default' : (PALETTE_NAMES[index - 1] ?? 'color_select_dialog__default');
+}
 
 /** All twenty swatches for a theme. */
 export function paletteFor(surface: number): number[] {
