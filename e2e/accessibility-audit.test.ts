@@ -14,6 +14,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const visited: string[] = [];
         const guide = new Guide(page, 'en', async (scene) => {
           visited.push(scene);
+          // The pointer rests off the controls: a hovered button is drawn in its hover state.
+          await page.mouse.move(0, 0);
           await settle(page);
           const { violations } = await new AxeBuilder({ page }).analyze();
           for (const violation of violations) {
