@@ -1,17 +1,10 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { HARNESS_URL } from '../../playwright.config';
-import { _localizedValues, type SupportedLanguage } from '../../src/i18n/texts';
 import type { BatchStatement, SqlValue } from '../../src/storage/Database';
+import { LocalizedPage } from './localizedPage';
 
 /** The roll history tab as a person sees it, in the language the browser asks for. */
-export class HistoryPage {
-  constructor(
-    readonly page: Page,
-    readonly language: SupportedLanguage = 'en',
-  ) {}
-  private text(key: keyof (typeof _localizedValues)['en']): string {
-    return _localizedValues[this.language][key];
-  }
+export class HistoryPage extends LocalizedPage {
   get title(): Locator {
     return this.page.getByRole('heading', { name: this.text('roll_history_page__title') });
   }
@@ -37,13 +30,6 @@ export class HistoryPage {
   }
   get dialog(): Locator {
     return this.page.getByRole('alertdialog', { name: this.text('roll_history_page__delete_dialog_title') });
-  }
-  /** What a failed load shows. */
-  get loadFailure(): Locator {
-    return this.page.getByRole('alert').filter({ hasText: this.text('text_error_load_failed') });
-  }
-  get retryButton(): Locator {
-    return this.loadFailure.getByRole('button', { name: this.text('text_retry') });
   }
   /** The cells of one entry as "d6/3" texts, the modifier cell as "/-1". */
   async cells(entry: Locator): Promise<string[]> {

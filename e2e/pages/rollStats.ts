@@ -1,17 +1,13 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { _localizedValues, type SupportedLanguage } from '../../src/i18n/texts';
+import { expect, type Locator } from '@playwright/test';
+import { LocalizedPage } from './localizedPage';
 
 /** The dice fairness page, opened from the history's top bar. */
-export class RollStatsPageModel {
-  constructor(
-    readonly page: Page,
-    readonly language: SupportedLanguage = 'en',
-  ) {}
-  private text(key: keyof (typeof _localizedValues)['en']): string {
-    return _localizedValues[this.language][key];
-  }
+export class RollStatsPageModel extends LocalizedPage {
   get root(): Locator {
     return this.page.locator('.app-page--top');
+  }
+  protected override get scope(): Locator {
+    return this.root;
   }
   get openButton(): Locator {
     return this.page.getByRole('button', { name: this.text('roll_stats_page__title') });
@@ -32,12 +28,6 @@ export class RollStatsPageModel {
     return table
       .getByRole('row')
       .evaluateAll((rows) => rows.slice(1).map((row) => Array.from(row.children, (cell) => cell.textContent ?? '')));
-  }
-  get loadFailure(): Locator {
-    return this.root.getByRole('alert').filter({ hasText: this.text('text_error_load_failed') });
-  }
-  get retryButton(): Locator {
-    return this.loadFailure.getByRole('button', { name: this.text('text_retry') });
   }
   get emptyMessage(): Locator {
     return this.root.getByText(this.text('roll_stats_page__no_data'));
