@@ -1,14 +1,13 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { PageLoading } from '../roll/PageLoading';
-import { DiceSetControls } from '../roll/DiceSetControls';
-import { RollingDiceArea, useRollingPage } from '../roll/RollingDiceArea';
+import { EditableDiceArea } from '../roll/EditableDiceArea';
+import { useRollingPage } from '../roll/RollingDiceArea';
 import { blurOnEmptyTap, rollSlotWidth } from '../roll/rollLayout';
 import { useScreenWidth } from '../roll/useScreenWidth';
 import { PrefKeys } from '../storage/prefKeys';
 import { describeFailure } from '../views/describeFailure';
 import { HelpBanner } from '../views/HelpBanner';
-import { UndoBar } from '../views/UndoBar';
 import { check, Icon } from '../views/icons';
 import { useNav } from '../views/navigation';
 import { DiceSetEditLogic } from './diceSetEdit';
@@ -73,21 +72,11 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
             {describeFailure(page._saveError, i18n, 'dice_set_edit_page__error_save_failed')}
           </p>
         )}
-        <RollingDiceArea
+        <EditableDiceArea
           view={view}
-          className="roll-page__dice-area"
           testId="dice-set-edit-dice"
           width={width}
-          withInitialAnimation
-          edits={page.edits}
           gap={EDITOR_DICE_GAP}
-        />
-        <UndoBar controller={page.edits.undo} aboveControls />
-        <DiceSetControls
-          edits={page.edits}
-          optionValue={page._optionValue}
-          onOptionValueChange={(value) => page.setOptionValue(value)}
-          onRoll={() => page.rollAllFromButton()}
           rollRowClassName="dice-set-edit__roll-row"
         />
       </div>

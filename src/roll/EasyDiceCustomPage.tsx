@@ -2,13 +2,12 @@ import { IonButton } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
-import { UndoBar } from '../views/UndoBar';
 import { Icon, close as closeSvg } from '../views/icons';
 import { PageLoading } from './PageLoading';
 import { CustomRoll } from './customRoll';
-import { DiceSetControls } from './DiceSetControls';
+import { EditableDiceArea } from './EditableDiceArea';
 import { blurOnEmptyTap, rollSlotWidth } from './rollLayout';
-import { RollingDiceArea, useRollingPage } from './RollingDiceArea';
+import { useRollingPage } from './RollingDiceArea';
 import { TypedRollField, useTypedRollField } from './TypedRollField';
 import { rollRequest } from './typedRoll';
 import { useDiceRollPage } from './useDiceRollPage';
@@ -43,21 +42,7 @@ export function EasyDiceCustomPage() {
           <Icon svg={closeSvg} size={24} />
         </IonButton>
       </div>
-      <RollingDiceArea
-        view={view}
-        className="roll-page__dice-area"
-        testId="custom-dice"
-        width={width}
-        withInitialAnimation
-        edits={page.edits}
-      />
-      <UndoBar controller={page.edits.undo} aboveControls />
-      <DiceSetControls
-        edits={page.edits}
-        optionValue={page._optionValue}
-        onOptionValueChange={(value) => page.setOptionValue(value)}
-        onRoll={() => page.rollAllFromButton()}
-      />
+      <EditableDiceArea view={view} testId="custom-dice" width={width} />
       {sheet}
     </div>
   );

@@ -31,4 +31,7 @@ export abstract class EditableDicePage<List extends DiceList> extends RollingPag
   get rollOptionValue(): number {
     return this._optionValue;
   }
+
+  /** A change of the modifier input, by its buttons or by typing. */
+  abstract setOptionValue(value: number): void;
 }
