@@ -18,6 +18,11 @@ const FIXTURE: [string, number][] = [
   ['[ {"result": 3, "d": 6} ]', 1], // another member order and spacing: d6: 3
   ['not json', 1],
   ['{"d":6,"result":2}', 1], // not an array
+  ['{"a":{"d":6,"result":2},"b":[{"d":6,"result":2}]}', 1], // dice inside an object are not the roll's
+  ['[[{"d":6,"result":2}],{"x":{"d":6,"result":2}}]', 1], // nor dice nested deeper in the array
+  ['5', 1], // JSON, but a number
+  ['"[{\\"d\\":6,\\"result\\":2}]"', 1], // JSON, but a string holding a roll's text
+  ['[{"d":6,"result":true},{"d":true,"result":1},{"d":6,"result":"2"}]', 1], // members of the wrong kind
   ['[{"d":6,"result":7},{"d":6,"result":0},{"d":"6","result":2},{"d":6.5,"result":2},{"d":1,"result":1}]', 1], // no valid face
   ['[]', 1],
 ];

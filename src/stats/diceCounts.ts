@@ -5,10 +5,17 @@
 // die. A die that had not been rolled ("result": null) is not a roll; a text that is not such an
 // array, or a face outside 1..d, counts for nothing rather than failing the whole count.
 //
-// The count runs in two steps. The first tallies the elements of every array by their text (the
-// engine renders each element in one canonical form, so equal dice read equal) into a small
-// temporary table keyed by that text: far cheaper than one GROUP BY over every element, which
-// would sort them all. The second reads the few distinct texts with the JSON functions.
+// The count runs in two steps. The first tallies the elements of every array by their binary
+// JSON form into a small temporary table keyed by it: far cheaper than one GROUP BY over every
+// element, which would sort them all (measured two to three times slower, more so when each
+// element's members are read in that one pass). The second reads the few distinct elements with
+// the JSON functions; equal dice written differently (spacing, member order) may tally apart but
+// are added up there, by what they read as.
+//
+// Each `result` text is parsed once: json_valid keeps its parse for the statement and jsonb()
+// takes it from there, so the table function walks that binary form, whose elements come out as
+// slices of it rather than as texts rendered anew. An array's elements have integer keys, an
+// object's members text ones, so the key tells a top-level array without parsing again.
 import type { Database } from '../storage/Database';
 import { Tables } from '../storage/schema';
 
@@ -22,8 +29,8 @@ const tallyElementsSql = (tally: string) => `
 INSERT INTO temp.${tally} (element, n)
 SELECT e.value, 1
 FROM ${Tables.diceRollHistory} AS h,
-     json_each(CASE WHEN json_valid(h.result) AND json_type(h.result) = 'array' THEN h.result ELSE '[]' END) AS e
-WHERE e.type = 'object'
+     jsonb_each(CASE WHEN json_valid(h.result) THEN jsonb(h.result) END) AS e
+WHERE e.type = 'object' AND typeof(e.key) = 'integer'
 ON CONFLICT (element) DO UPDATE SET n = n + 1`;
 
 const readTallySql = (tally: string) => `
@@ -45,7 +52,7 @@ export interface DieCounts {
 export async function loadDiceCounts(db: Database): Promise<DieCounts[]> {
   const tally = `pipwell_face_tally_${++tallies}`;
   await db.batch([
-    { op: 'execute', sql: `CREATE TEMP TABLE ${tally} (element TEXT PRIMARY KEY, n INTEGER NOT NULL)` },
+    { op: 'execute', sql: `CREATE TEMP TABLE ${tally} (element BLOB PRIMARY KEY, n INTEGER NOT NULL)` },
     { op: 'execute', sql: tallyElementsSql(tally) },
   ]);
   let rows;
