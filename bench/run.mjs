@@ -68,6 +68,7 @@ try {
   const suites = [['startup', () => startup(browser, appUrl)]];
   for (const [name, file, url] of [
     ['dice frames', './diceFrames.mjs', harnessUrl],
+    ['tab opening', './tabOpen.mjs', appUrl],
     ['roll sheet', './rollSheet.mjs', appUrl],
     ['history scroll', './historyScroll.mjs', appUrl],
     ['backup and restore', './backupRestore.mjs', appUrl],

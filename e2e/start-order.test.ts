@@ -26,6 +26,40 @@ test('a tab whose code cannot be loaded says so with a retry, and the retry open
   await expect(panel.getByRole('alert')).toHaveCount(0);
 });
 
+test('once the first screen is up the other tabs load on their own, and each then opens in the frame of the tap', async ({ page }) => {
+  const chunks = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const name = /\/assets\/(PresetListPage|RollHistoryPage|OtherPage)-[^/]*\.js$/.exec(request.url())?.[1];
+    if (name) chunks.add(name);
+  });
+  const shell = new Shell(page);
+  await shell.open();
+  await expect(page.locator('button.roll-die').first()).toBeVisible();
+  // Nothing was tapped: the idle preload fetched them.
+  await expect.poll(() => [...chunks].sort(), { timeout: 20_000 }).toEqual(['OtherPage', 'PresetListPage', 'RollHistoryPage']);
+  // Fetched is not yet evaluated: give the module graph a moment to run.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+
+  for (const { tab, title } of [
+    { tab: 'preset', title: 'Preset list' },
+    { tab: 'history', title: 'Roll history' },
+    { tab: 'other', title: 'Backup & restore' },
+  ]) {
+    // The page (its title at least) is there in the first frame after the tap, not a loading
+    // spinner in its place.
+    const drawn = await page.evaluate(
+      async ({ id, text }) => {
+        document.getElementById(`app-tab-${id}`)?.click();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return !!document.getElementById('app-tab-panel')?.textContent?.includes(text);
+      },
+      { id: tab, text: title },
+    );
+    expect(drawn, tab).toBe(true);
+    await page.evaluate(() => document.getElementById('app-tab-roll')?.click());
+  }
+});
+
 test('after one visit every tab opens with the network off', async ({ page }) => {
   const server = await serveFolder('dist');
   try {

@@ -38,25 +38,31 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 
 export function lazyPage(what: string, load: () => Promise<ComponentType>): LazyPage {
   let loading: Promise<ComponentType> | null = null;
+  let loaded: ComponentType | null = null;
   const get = () => {
-    loading ??= load().catch((error: unknown) => {
-      // Not kept: the next try loads again.
-      loading = null;
-      logger.error(`loading ${what}`, error);
-      throw new FailureWithText('splash_screen_page__error_app', `${what} could not be loaded`, { cause: error });
-    });
+    loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        // Not kept: the next try loads again.
+        loading = null;
+        logger.error(`loading ${what}`, error);
+        throw new FailureWithText('splash_screen_page__error_app', `${what} could not be loaded`, { cause: error });
+      },
+    );
     return loading;
   };
   // React keeps a lazy component's failure for good; each retry makes a new one.
   const makeLazy = () => lazy(async () => ({ default: await get() }));
 
   function Page() {
-    const [attempt, setAttempt] = useState(() => ({ Lazy: makeLazy() }));
+    const [attempt, setAttempt] = useState<{ Lazy: ComponentType } | null>(() => (loaded ? null : { Lazy: makeLazy() }));
+    // Once the code is here (preloaded, or opened before) the page is drawn in the same render as
+    // the tap: a lazy component suspends on its first render even when its code has loaded, and
+    // React then holds the page back behind the fallback for its reveal throttle (about 300 ms).
+    const Loaded = loaded;
     return (
       <LoadBoundary onRetry={() => setAttempt({ Lazy: makeLazy() })}>
-        <Suspense fallback={<LoadingPage />}>
-          <attempt.Lazy />
-        </Suspense>
+        {attempt || !Loaded ? <Suspense fallback={<LoadingPage />}>{attempt ? <attempt.Lazy /> : null}</Suspense> : <Loaded />}
       </LoadBoundary>
     );
   }
