@@ -1,15 +1,14 @@
-import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToast, IonToolbar } from '@ionic/react';
-import { Fragment, memo, useMemo, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import { Fragment, memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { formatModifier } from '../dice/notation';
 import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
-import { barChart, history as historyIcon, Icon, mdiTrashCanOutline, share as shareIcon } from '../views/icons';
+import { barChart, history as historyIcon, Icon, mdiTrashCanOutline, moreVert, share as shareIcon } from '../views/icons';
 import { describeFailure } from '../views/describeFailure';
 import { useNav } from '../views/navigation';
-import { RowMenuButton } from '../views/RowMenu';
 import { UndoBar } from '../views/UndoBar';
 import { usePlatform } from '../platform/PlatformContext';
 import { RollStatsPage } from '../stats/RollStatsPage';
@@ -22,6 +21,7 @@ import type { Row } from '../storage/Database';
 import { useRollAgain } from '../roll/useRollAgain';
 import { fireAndForget } from '../platform/log';
 import { RollHistory } from './rollHistory';
+import { HistoryEntryMenu, type EntryMenuTarget } from './HistoryEntryMenu';
 import { WindowedList } from './WindowedList';
 import './history.css';
 
@@ -46,6 +46,7 @@ const HistoryEntryView = memo(function HistoryEntryView({
   row,
   i18n,
   rollAgain,
+  openMenu,
 }: {
   page: RollHistory;
   index: number;
@@ -53,21 +54,29 @@ const HistoryEntryView = memo(function HistoryEntryView({
   i18n: I18n;
   /** Rolls the entry's dice again, when it can be rolled. */
   rollAgain: { can: (entry: HistoryEntry) => boolean; run: (entry: HistoryEntry) => void };
+  /** Opens the page's one entry menu for this entry. */
+  openMenu: (target: EntryMenuTarget) => void;
 }) {
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
   if (!row) return <article className="history-entry" aria-busy="true" />;
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
   const entry = page.entry(index);
   const title = entryTitle(i18n, datetimeText);
+  const menuLabel = `${i18n.getText('text_more_options')}: ${title}`;
   const menu = (
-    // Clicks in the menu (its popup included, which React bubbles through here) are not the
-    // entry's tap, which rolls it again.
+    // Clicks on the menu button are not the entry's tap, which rolls it again. A plain button (not
+    // an Ionic one) and one popup for the whole page keep an entry cheap to build while the list
+    // scrolls; the popup itself lives in HistoryEntryMenu.
     <div className="history-entry__menu" onClick={(event) => event.stopPropagation()}>
-      <RowMenuButton
-        label={title}
-        entries={[{ value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } }]}
-        onChoose={() => void page._deleteEntry(row).catch((error: unknown) => logger.error('deleting a roll of the history', error))}
-      />
+      <button
+        type="button"
+        className="history-entry__more"
+        aria-haspopup="dialog"
+        aria-label={menuLabel}
+        onClick={(event: MouseEvent) => openMenu({ row, label: title, opener: event.nativeEvent })}
+      >
+        <Icon svg={moreVert} size={24} />
+      </button>
     </div>
   );
   if (!entry) {
@@ -93,7 +102,7 @@ const HistoryEntryView = memo(function HistoryEntryView({
     // A tap anywhere on a readable entry rolls it again; its head is the button that keyboards and
     // screen readers reach (a click there comes up to the entry).
     <article
-      className={rollable ? 'history-entry history-entry--rollable ion-activatable' : 'history-entry'}
+      className={rollable ? 'history-entry history-entry--rollable' : 'history-entry'}
       aria-label={title}
       onClick={rollable ? () => rollAgain.run(entry) : undefined}
     >
@@ -133,7 +142,6 @@ const HistoryEntryView = memo(function HistoryEntryView({
         </div>
       </div>
       <div className="history-entry__divider" />
-      {rollable && <IonRippleEffect />}
     </article>
   );
 });
@@ -152,6 +160,8 @@ export function RollHistoryPage() {
   const rollAgain = useMemo(() => ({ can: canRollAgain, run: runRollAgain }), [canRollAgain, runRollAgain]);
   const nav = useNav();
   const platform = usePlatform();
+  const [menuTarget, setMenuTarget] = useState<EntryMenuTarget | null>(null);
+  const openMenu = useCallback((target: EntryMenuTarget) => setMenuTarget(target), []);
   const [exportNote, setExportNote] = useState<{ text: string } | null>(null);
   const [exporting, setExporting] = useState(false);
   const _export = async () => {
@@ -242,9 +252,19 @@ export function RollHistoryPage() {
           count={page._count}
           itemHeight={HISTORY_ENTRY_HEIGHT}
           onRange={(first, last) => page.showRange(first, last)}
-          renderItem={(index) => <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} rollAgain={rollAgain} />}
+          renderItem={(index) => (
+            <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} rollAgain={rollAgain} openMenu={openMenu} />
+          )}
         />
       )}
+      <HistoryEntryMenu
+        target={menuTarget}
+        entries={[{ value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } }]}
+        onClose={() => setMenuTarget(null)}
+        onChoose={(_, target) =>
+          void page._deleteEntry(target.row).catch((error: unknown) => logger.error('deleting a roll of the history', error))
+        }
+      />
       {again.sheet}
       <UndoBar controller={page.undo} />
       <IonToast
