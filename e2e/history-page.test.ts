@@ -110,10 +110,7 @@ test.describe('the roll history page on a 320 px wide screen', () => {
   const roll = (faces: number[], modifier: number) =>
     JSON.stringify([...faces.map((result) => ({ d: 20, result })), { option_value: modifier, result: modifier }]);
   const fades = (cells: Locator) =>
-    cells.evaluate((el) => [
-      getComputedStyle(el).getPropertyValue('--history-fade-start'),
-      getComputedStyle(el).getPropertyValue('--history-fade-end'),
-    ]);
+    cells.evaluate((el) => [getComputedStyle(el, '::before').opacity, getComputedStyle(el, '::after').opacity]);
   const inside = async (cell: Locator, cells: Locator) => {
     const [box, item] = [await cells.boundingBox(), await cell.boundingBox()];
     return Boolean(box && item && item.x >= box.x - 0.5 && item.x + item.width <= box.x + box.width + 0.5);
@@ -131,7 +128,7 @@ test.describe('the roll history page on a 320 px wide screen', () => {
     const fiveCells = five.getByRole('list');
     await expect(fiveCells.getByRole('listitem').last()).toHaveText('-10');
     expect(await inside(fiveCells.getByRole('listitem').last(), fiveCells)).toBe(true);
-    expect(await fades(fiveCells)).toEqual(['0px', '0px']);
+    expect(await fades(fiveCells)).toEqual(['0', '0']);
     expect(await history.total(five)).toBe('49');
 
     const eight = history.entryAt('00:00:01');
@@ -139,9 +136,9 @@ test.describe('the roll history page on a 320 px wide screen', () => {
     const modifier = cells.getByRole('listitem').last();
     // At the start the right edge fades: the row reads as one that goes on.
     expect(await inside(modifier, cells)).toBe(false);
-    expect(await fades(cells)).toEqual(['0px', '24px']);
+    expect(await fades(cells)).toEqual(['0', '1']);
     await cells.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await expect.poll(() => fades(cells)).toEqual(['24px', '0px']);
+    await expect.poll(() => fades(cells)).toEqual(['1', '0']);
     expect(await inside(modifier, cells)).toBe(true);
   });
 });
