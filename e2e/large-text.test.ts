@@ -54,10 +54,6 @@ async function largeTextBrowser(
  */
 const NOT_FITTING_YET: { scene?: string; finding?: RegExp; why: string }[] = [
   {
-    scene: 'history',
-    why: 'the windowed list places its entries at a fixed height of 137 px; at twice the text size an entry needs more, so the list has to take its row height from the text size first',
-  },
-  {
     finding: /^ends in an ellipsis: Additive modifier$/,
     why: 'beside "Add dice" the modifier field is narrower than its English label at twice the text size; the label stands in the outline, where a second line would cover the field',
   },

@@ -23,10 +23,8 @@ import { fireAndForget } from '../platform/log';
 import { RollHistory } from './rollHistory';
 import { HistoryEntryMenu, type EntryMenuTarget } from './HistoryEntryMenu';
 import { WindowedList } from './WindowedList';
+import { useEntryHeight } from './entryHeight';
 import './history.css';
-
-/** Every entry has this height (divider included), so the list can place entries without measuring. */
-export const HISTORY_ENTRY_HEIGHT = 137;
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -154,6 +152,7 @@ export function RollHistoryPage() {
     (logic) => logic._init(),
   );
   const confirm = useConfirm();
+  const entryHeight = useEntryHeight();
   // The new roll is listed as soon as the sheet closes.
   const again = useRollAgain(() => fireAndForget('reading the roll history after a roll', page._reloadData()));
   const { canRollAgain, rollAgain: runRollAgain } = again;
@@ -204,6 +203,7 @@ export function RollHistoryPage() {
 
   return (
     <div className="history-page">
+      {entryHeight.probe}
       <IonHeader>
         <IonToolbar>
           <IonTitle role="heading" aria-level={1}>
@@ -250,7 +250,7 @@ export function RollHistoryPage() {
           className="history-list"
           label={i18n.getText('roll_history_page__title')}
           count={page._count}
-          itemHeight={HISTORY_ENTRY_HEIGHT}
+          itemHeight={entryHeight.height}
           onRange={(first, last) => page.showRange(first, last)}
           renderItem={(index) => (
             <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} rollAgain={rollAgain} openMenu={openMenu} />
