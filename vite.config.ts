@@ -159,6 +159,10 @@ export default defineConfig(({ mode }) => {
           // but do not say so, which would keep every component it ships: about 110 kB compressed.
           // The colour library is pure as well; the app's schemes are derived ahead of time, and
           // only tests derive them again.
+          // @ionic/react builds a few of its wrappers with helpers it does not mark as pure (the
+          // navigation, tab and icon ones, which this app does not use), and those would keep their
+          // components and ionicons in the first chunk.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
           moduleSideEffects: [
             { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
             { test: /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/, sideEffects: false },
