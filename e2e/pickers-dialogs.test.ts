@@ -7,7 +7,11 @@ import { HarnessPage } from './pages/harness';
  * back the same way; the back action is only the dialog's once its entry is there.
  */
 async function dialogOwnsBack(page: Page, owns = true): Promise<void> {
-  await page.waitForFunction((expected) => ((history.state as { pipwellBack?: boolean } | null)?.pipwellBack === true) === expected, owns);
+  // The app's own history entries carry their depth; the page's first entry carries none.
+  await page.waitForFunction((expected) => {
+    const depth = (history.state as { pipwellBack?: unknown } | null)?.pipwellBack;
+    return (typeof depth === 'number' && depth > 0) === expected;
+  }, owns);
 }
 
 async function openPickers(page: Page): Promise<HarnessPage> {

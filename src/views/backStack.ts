@@ -4,7 +4,8 @@
 //
 // Each handler owns one history entry, so the browser's back button and the Android gesture both
 // arrive as `popstate`. History moves are asynchronous; they are queued so that a close followed at
-// once by an open keeps the entries and the handlers in step.
+// once by an open keeps the entries and the handlers in step, and each entry carries its depth so
+// that a back of the person's landing in the middle of one of ours is still counted.
 
 interface Entry {
   onBack: () => void;
@@ -15,40 +16,65 @@ interface Entry {
 const stack: Entry[] = [];
 type Op = 'push' | 'back';
 const ops: Op[] = [];
-let waitingForPop = false;
+/** How many of our entries lie under the browser's current one, as far as we know it. */
+let depth = 0;
+/** While one of our own back moves is on its way: the depth it lands on. */
+let ownPopLandsAt: number | null = null;
 let installed = false;
 
 function pump(): void {
-  while (!waitingForPop && ops.length) {
+  while (ownPopLandsAt === null && ops.length) {
     const op = ops.shift();
-    if (op === 'push') history.pushState({ pipwellBack: true }, '');
-    else {
-      waitingForPop = true;
+    if (op === 'push') {
+      depth += 1;
+      history.pushState({ pipwellBack: depth }, '');
+    } else {
+      ownPopLandsAt = depth - 1;
       history.back();
     }
   }
 }
 
-function onPopState(): void {
-  if (waitingForPop) {
-    waitingForPop = false;
-    pump();
-    return;
-  }
+/** The person's back action, once for each entry they went back over. */
+function personWentBack(): void {
   const top = stack[stack.length - 1];
   if (!top) return;
   if (top.blocking) {
     ops.push('push');
-    pump();
     return;
   }
   stack.pop();
   top.onBack();
 }
 
+function depthOf(state: unknown): number {
+  const value = (state as { pipwellBack?: unknown } | null)?.pipwellBack;
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * Each entry knows its depth, so a back of the person's that comes while one of ours is on its
+ * way is not taken for ours: the browser may fold the two into one move that lands one entry
+ * further down. Whatever lies beyond where ours should land was the person's.
+ */
+function onPopState(event: PopStateEvent): void {
+  const landed = depthOf(event.state);
+  let expected = depth;
+  if (ownPopLandsAt !== null) {
+    expected = ownPopLandsAt;
+    ownPopLandsAt = null;
+  }
+  const backs = Math.max(0, expected - landed);
+  depth = landed;
+  for (let i = 0; i < backs; i++) personWentBack();
+  pump();
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
+  // A reload keeps the entries it was on: ours start above the one the app opened on.
+  depth = depthOf(history.state);
   window.addEventListener('popstate', onPopState);
   // The shell's hardware back button goes through the same history entries.
   document.addEventListener('ionBackButton', (event) => {
