@@ -60,7 +60,7 @@ export async function run(browser, appUrl) {
   await page.waitForFunction(() => Boolean(window.__pipwellDebug), null, { timeout: 10_000 });
   await page.evaluate((sql) => window.__pipwellDebug.exec(sql), SEED_SQL);
   await page.locator('.app-nav-bar [role="tab"]').nth(3).click();
-  await page.locator('.app-other-page ion-item').first().click();
+  await page.locator('.app-other-page ion-item', { hasText: 'Backup & restore' }).click();
 
   const backups = [];
   const backupTasks = [];

@@ -27,7 +27,8 @@ export async function run(browser, appUrl) {
           const start = performance.now();
           die.click();
           const check = () => {
-            const modal = document.querySelector('ion-modal.roll-sheet-modal');
+            // A sheet closed before stays in the document, hidden, until it is removed.
+            const modal = document.querySelector('ion-modal.roll-sheet-modal:not(.overlay-hidden)');
             const shown = modal && !modal.classList.contains('overlay-hidden');
             const laidOut = modal?.querySelectorAll('[data-testid="roll-sheet-dice"] button').length === 3;
             if (shown && laidOut) resolve(performance.now() - start);

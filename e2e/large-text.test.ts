@@ -52,12 +52,7 @@ async function largeTextBrowser(
  * What does not fit yet, with why: a whole scene, or one finding wherever it is seen. Such scenes
  * are still looked at (screenshots); these findings are left out until the layout is mended.
  */
-const NOT_FITTING_YET: { scene?: string; finding?: RegExp; why: string }[] = [
-  {
-    finding: /^ends in an ellipsis: Additive modifier$/,
-    why: 'beside "Add dice" the modifier field is narrower than its English label at twice the text size; the label stands in the outline, where a second line would cover the field',
-  },
-];
+const NOT_FITTING_YET: { scene?: string; finding?: RegExp; why: string }[] = [];
 const fitsYet = (scene: string, finding: string) =>
   !NOT_FITTING_YET.some(
     (known) => (known.scene === undefined || known.scene === scene) && (known.finding === undefined || known.finding.test(finding)),
