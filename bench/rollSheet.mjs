@@ -41,8 +41,8 @@ export async function run(browser, appUrl) {
     );
     samples.push(elapsed);
     // Close the sheet and let it go away before the next tap.
-    await page.evaluate(() => document.querySelector('ion-modal.roll-sheet-modal')?.dismiss());
-    await page.locator('ion-modal.roll-sheet-modal').waitFor({ state: 'hidden' });
+    await page.evaluate(() => document.querySelector('ion-modal.roll-sheet-modal:not(.overlay-hidden)')?.dismiss());
+    await page.waitForFunction(() => !document.querySelector('ion-modal.roll-sheet-modal:not(.overlay-hidden)'));
     await page.waitForTimeout(150);
   }
   await context.close();
