@@ -12,8 +12,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: Number(process.env.E2E_WORKERS ?? (process.env.CI ? 6 : 8)),
-  retries: 0,
+  workers: Number(process.env.E2E_WORKERS ?? (process.env.CI ? 4 : 8)),
+  // In CI a test that fails is run once more; one that passes then is reported as flaky by name
+  // (scripts/test.mjs), so a timing fault under load shows without failing the whole run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
   use: {

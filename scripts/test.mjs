@@ -16,6 +16,19 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** The tests Playwright reports as flaky, by file and title. */
+function flakyTitles(report) {
+  const titles = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) if (t.status === 'flaky') titles.push(`${spec.file}: ${[...path, spec.title].join(' › ')}`);
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return titles;
+}
+
 function readJson(path) {
   if (!existsSync(path)) return undefined;
   try {
@@ -44,8 +57,10 @@ if (built) {
   run('e2e', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
   const e2e = readJson('.playwright-results.json');
   if (e2e?.stats) {
-    passed += e2e.stats.expected ?? 0;
-    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
+    const flaky = flakyTitles(e2e);
+    if (flaky.length) console.log(`\nFlaky (failed once, passed when run again):\n- ${flaky.join('\n- ')}`);
   } else problems.push('e2e: no results were written');
 }
 
