@@ -20,8 +20,8 @@ function run(label, command, args, env = {}) {
 function flakyTitles(report) {
   const titles = [];
   const walk = (suite, path) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) if (t.status === 'flaky') titles.push(`${spec.file}: ${[...path, spec.title].join(' › ')}`);
+    for (const entry of suite.specs ?? []) {
+      for (const run of entry.tests ?? []) if (run.status === 'flaky') titles.push(`${entry.file}: ${[...path, entry.title].join(' › ')}`);
     }
     for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
   };

@@ -1,9 +1,8 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { useRef } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import type { Row } from '../storage/Database';
-import { Icon } from '../views/icons';
-import type { RowMenuEntry } from '../views/RowMenu';
+import { RowMenuList, type RowMenuEntry } from '../views/RowMenu';
 import { useBackHandler } from '../views/useBackHandler';
 import '../views/rowMenu.css';
 
@@ -63,27 +62,7 @@ export function HistoryEntryMenu<V extends string>({
         if (value !== null && of) onChoose(value, of);
       }}
     >
-      <IonContent>
-        <IonList lines="none">
-          {entries.map((entry) => (
-            <IonItem
-              key={entry.value}
-              button
-              detail={false}
-              className="presets-menu__item"
-              onClick={() => {
-                chosen.current = entry.value;
-                void popover.current?.dismiss();
-              }}
-            >
-              <span slot="start" className="presets-menu__icon">
-                <Icon {...entry.icon} size={24} />
-              </span>
-              <IonLabel>{entry.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
+      <RowMenuList entries={entries} onPick={(value) => (chosen.current = value)} popover={popover} />
     </IonPopover>
   );
 }

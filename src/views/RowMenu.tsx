@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { Icon, moreVert, type IconProps } from './icons';
 import { useBackHandler } from './useBackHandler';
@@ -68,28 +68,46 @@ export function RowMenuButton<V extends string>({
           if (value !== null) onChoose(value);
         }}
       >
-        <IonContent>
-          <IonList lines="none">
-            {entries.map((entry) => (
-              <IonItem
-                key={entry.value}
-                button
-                detail={false}
-                className="presets-menu__item"
-                onClick={() => {
-                  chosen.current = entry.value;
-                  void popover.current?.dismiss();
-                }}
-              >
-                <span slot="start" className="presets-menu__icon">
-                  <Icon {...entry.icon} size={24} />
-                </span>
-                <IonLabel>{entry.label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
+        <RowMenuList entries={entries} onPick={(value) => (chosen.current = value)} popover={popover} />
       </IonPopover>
     </>
+  );
+}
+
+/**
+ * The entries of a row menu's popup: a tap notes the choice and closes the popup, whose dismissal
+ * hands the choice on (so the popup is gone before the choice's own dialog or page opens).
+ */
+export function RowMenuList<V extends string>({
+  entries,
+  onPick,
+  popover,
+}: {
+  entries: RowMenuEntry<V>[];
+  onPick: (value: V) => void;
+  popover: RefObject<HTMLIonPopoverElement | null>;
+}) {
+  return (
+    <IonContent>
+      <IonList lines="none">
+        {entries.map((entry) => (
+          <IonItem
+            key={entry.value}
+            button
+            detail={false}
+            className="presets-menu__item"
+            onClick={() => {
+              onPick(entry.value);
+              void popover.current?.dismiss();
+            }}
+          >
+            <span slot="start" className="presets-menu__icon">
+              <Icon {...entry.icon} size={24} />
+            </span>
+            <IonLabel>{entry.label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonContent>
   );
 }
