@@ -17,25 +17,38 @@ type Visit = (scene: string) => Promise<void>;
 
 /**
  * Waits until nothing on the page moves any more: no transition or timed animation running (a
- * spinner's endless turn and animations that follow scrolling do not count).
+ * spinner's endless turn and animations that follow scrolling do not count), and every dialog,
+ * sheet, page and button where it was a moment before. A sheet or dialog that has just been asked
+ * to open may not have started its entrance yet, so a single look at the animations is not enough.
  */
 export async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          document
-            .getAnimations()
-            .some(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.timeline instanceof DocumentTimeline &&
-                animation.effect?.getTiming().iterations !== Infinity,
-            ),
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(false);
+  const look = () =>
+    page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.timeline instanceof DocumentTimeline &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const boxes = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, .app-page, button, ion-button, [role="button"]')]
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}`;
+        })
+        .join(' ');
+      return moving ? null : boxes;
+    });
+  const deadline = Date.now() + 15_000;
+  let before = await look();
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await look();
+    if (now !== null && now === before) return;
+    if (Date.now() > deadline) throw new Error('the page did not come to rest within 15 s');
+    before = now;
+  }
 }
 
 /** What a tour reaches the app by: its texts in the tour's language, the tabs, the top page. */
@@ -95,6 +108,8 @@ export class Guide {
     const total = root.getByRole('status');
     for (let i = 0; i < 20 && !(await total.isVisible()); i++) await this.page.clock.runFor(500);
     await expect(total).toBeVisible();
+    // Whatever else waits on the page's timers (a sheet's entrance) goes on as well.
+    await this.page.clock.runFor(1000);
   }
 }
 

@@ -3,36 +3,50 @@
 // reports as `ionBackButton`) runs the newest one. With no handler left, back leaves the app.
 //
 // Each handler owns one history entry, so the browser's back button and the Android gesture both
-// arrive as `popstate`. History moves are asynchronous; they are queued so that a close followed at
-// once by an open keeps the entries and the handlers in step, and each entry carries its depth so
-// that a back of the person's landing in the middle of one of ours is still counted.
+// arrive as `popstate`. History moves are asynchronous, and a back the person gives while one of
+// ours is on its way can be folded into it or lost, so the app moves as little as it can: the
+// opens and closes of one moment (a page replaced by the next, a dialog closed as another opens)
+// are summed into one move, or none when they cancel out. Each entry carries its depth, so that a
+// back of the person's landing in the middle of one of ours is still counted.
 
 interface Entry {
   onBack: () => void;
-  /** An unleavable page: back does nothing while it is on top. */
+  /**
+   * An unleavable page: back does nothing while it is on top. It owns no entry of its own; it
+   * stands over its page's, and a back that takes that entry away puts it back.
+   */
   blocking: boolean;
 }
 
 const stack: Entry[] = [];
-type Op = 'push' | 'back';
-const ops: Op[] = [];
+/** Entries to add (positive) or take away (negative) at the next move. */
+let pending = 0;
+let scheduled = false;
 /** How many of our entries lie under the browser's current one, as far as we know it. */
 let depth = 0;
 /** While one of our own back moves is on its way: the depth it lands on. */
 let ownPopLandsAt: number | null = null;
 let installed = false;
 
-function pump(): void {
-  while (ownPopLandsAt === null && ops.length) {
-    const op = ops.shift();
-    if (op === 'push') {
-      depth += 1;
-      history.pushState({ pipwellBack: depth }, '');
-    } else {
-      ownPopLandsAt = depth - 1;
-      history.back();
-    }
+function move(): void {
+  scheduled = false;
+  if (ownPopLandsAt !== null || pending === 0) return;
+  const change = Math.max(pending, -depth);
+  pending = 0;
+  if (change > 0) {
+    for (let i = 0; i < change; i++) history.pushState({ pipwellBack: ++depth }, '');
+  } else if (change < 0) {
+    ownPopLandsAt = depth + change;
+    history.go(change);
   }
+}
+
+/** Queues a change of entries; the changes of one moment go out together once it is over. */
+function change(entries: number): void {
+  pending += entries;
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(move);
 }
 
 /** The person's back action, once for each entry they went back over. */
@@ -40,7 +54,7 @@ function personWentBack(): void {
   const top = stack[stack.length - 1];
   if (!top) return;
   if (top.blocking) {
-    ops.push('push');
+    change(1);
     return;
   }
   stack.pop();
@@ -67,7 +81,7 @@ function onPopState(event: PopStateEvent): void {
   const backs = Math.max(0, expected - landed);
   depth = landed;
   for (let i = 0; i < backs; i++) personWentBack();
-  pump();
+  move();
 }
 
 function install(): void {
@@ -92,13 +106,11 @@ export function pushBackHandler(onBack: () => void, options: { blocking?: boolea
   install();
   const entry: Entry = { onBack, blocking: options.blocking ?? false };
   stack.push(entry);
-  ops.push('push');
-  pump();
+  if (!entry.blocking) change(1);
   return () => {
     const index = stack.indexOf(entry);
     if (index < 0) return; // already closed by the back action
     stack.splice(index, 1);
-    ops.push('back');
-    pump();
+    if (!entry.blocking) change(-1);
   };
 }
