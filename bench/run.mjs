@@ -8,8 +8,9 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/ensureChromium.mjs';
 import { run as startup } from './startup.mjs';
 
-const APP_PORT = 4180;
-const HARNESS_PORT = 4181;
+// BENCH_PORT moves both servers (to BENCH_PORT and BENCH_PORT + 1), so two checkouts can measure side by side.
+const APP_PORT = Number(process.env.BENCH_PORT ?? 4180);
+const HARNESS_PORT = APP_PORT + 1;
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const harnessUrl = `http://127.0.0.1:${HARNESS_PORT}/harness/`;
 
