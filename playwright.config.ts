@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromiumPath';
+import { CHROMIUM_ARGS, ensureChromium } from './scripts/ensureChromium.mjs';
 
 // The browser tests serve the app on 4173 and the harness on 4174; E2E_PORT moves both (to E2E_PORT
 // and E2E_PORT + 1) so that two checkouts can run their tests side by side.
@@ -25,15 +25,8 @@ export default defineConfig({
     locale: 'en-US',
     baseURL: APP_URL,
     launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: ensureChromium(),
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: [

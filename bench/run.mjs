@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { ensureChromium } from '../scripts/ensureChromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/ensureChromium.mjs';
 import { run as startup } from './startup.mjs';
 
 // BENCH_PORT moves both servers (to BENCH_PORT and BENCH_PORT + 1), so two checkouts can measure side by side.
@@ -57,14 +57,7 @@ try {
   await waitFor(`${harnessUrl}index.html`);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const suites = [['startup', () => startup(browser, appUrl)]];
   for (const [name, file, url] of [

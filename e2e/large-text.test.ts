@@ -2,7 +2,7 @@ import { chromium, devices, expect, test, type BrowserContext } from '@playwrigh
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './chromiumPath';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/ensureChromium.mjs';
 import { textsThatDoNotFit } from './pages/textFit';
 import { Guide, settle, TOURS } from './pages/tours';
 import type { SupportedLanguage } from '../src/i18n/texts';
@@ -29,15 +29,8 @@ async function largeTextBrowser(
     deviceScaleFactor: 2,
     locale: { en: 'en-US', ja: 'ja-JP', th: 'th-TH' }[language],
     colorScheme,
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: ensureChromium(),
+    args: CHROMIUM_ARGS,
   });
   return {
     context,

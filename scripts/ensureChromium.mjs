@@ -11,6 +11,16 @@ function onPath(name) {
   }
 }
 
+/** How the tests and benchmarks start Chromium: no GPU, nothing of its own on the network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   const found = onPath('chromium') || onPath('chromium-browser');

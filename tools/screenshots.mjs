@@ -2,12 +2,12 @@
 // person to look at: `node tools/screenshots.mjs [outDir]` against a running `npm start`.
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { ensureChromium } from '../scripts/ensureChromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/ensureChromium.mjs';
 
 const out = process.argv[2] ?? '/tmp/shots/app';
 const url = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
 mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
 const tabs = ['roll', 'preset', 'history', 'other'];
 for (const locale of ['en-US', 'ja-JP', 'th-TH']) {
   for (const colorScheme of ['light', 'dark']) {
