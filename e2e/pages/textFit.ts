@@ -26,7 +26,7 @@ export function textsThatDoNotFit(page: Page): Promise<string[]> {
       const text = node.textContent ?? '';
       const element = node.parentElement;
       if (!text.trim() || !element) continue;
-      if (element.closest('[inert], .app-page[aria-hidden="true"], .dice-square, .app-announcer, [hidden]')) continue;
+      if (element.closest('[inert], .app-page[aria-hidden="true"], .dice-square, .screen-reader-only, [hidden]')) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

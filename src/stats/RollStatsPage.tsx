@@ -76,7 +76,8 @@ function DieCard({ kind, i18n }: { kind: DieStats; i18n: I18n }) {
         <span>{judged.text}</span>
       </p>
       <FaceChart counts={kind.counts} expected={kind.expected} format={formats.whole} />
-      <table className="roll-stats-card__table">
+      {/* The numbers for screen readers: read out as a table, not drawn. */}
+      <table className="roll-stats-card__table screen-reader-only">
         <caption>{name}</caption>
         <thead>
           <tr>

@@ -34,7 +34,7 @@ export function Announcer() {
     () => current,
   );
   return (
-    <div className="app-announcer" role="status" aria-live="polite" aria-atomic="true" data-testid="app-announcer">
+    <div className="app-announcer screen-reader-only" role="status" aria-live="polite" aria-atomic="true" data-testid="app-announcer">
       {text && <span key={id}>{text}</span>}
     </div>
   );
