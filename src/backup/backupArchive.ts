@@ -26,9 +26,21 @@ export interface ArchiveFile {
   bytes: Uint8Array;
 }
 
+// A ZIP entry's time is an MS-DOS date, which fflate writes for 1980 to 2099 only. A phone whose clock was lost with its
+// battery starts in 1970, and a backup made then must still work.
+const EARLIEST_ENTRY_TIME = new Date(1980, 0, 1, 0, 0, 0);
+const LATEST_ENTRY_TIME = new Date(2099, 11, 31, 23, 59, 58);
+
+/** The time an entry can carry: `made`, or the nearest end of the range ZIP entries can hold. */
+export function entryTime(made: Date): Date {
+  if (!(made.getTime() >= EARLIEST_ENTRY_TIME.getTime())) return EARLIEST_ENTRY_TIME;
+  return made.getTime() > LATEST_ENTRY_TIME.getTime() ? LATEST_ENTRY_TIME : made;
+}
+
 /** Archives the files; entry names are their paths. */
-export function writeArchive(files: readonly ArchiveFile[], mtime: Date): Promise<Uint8Array> {
+export function writeArchive(files: readonly ArchiveFile[], made: Date): Promise<Uint8Array> {
   const tree: Zippable = {};
+  const mtime = entryTime(made);
   for (const file of files) tree[file.path] = [file.bytes, { mtime }];
   return new Promise((resolve, reject) => {
     // Stored, not deflated: the payload is Base64 of ciphertext, which deflate shrinks by a quarter at

@@ -2,7 +2,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { aesCtr, aesKeyBytes, pkcs7Pad, pkcs7UnpaddedLength } from './aesCtr';
-import { safeEntrySegments } from './backupArchive';
+import { safeEntrySegments, writeArchive } from './backupArchive';
 import { backupFileName, decodePayload, encodePayload } from './backupCodec';
 import { rowsJson, type TableDump } from './backupJson';
 import type { SqlValue } from '../storage/Database';
@@ -179,6 +179,26 @@ describe('archive entry names', () => {
     ['', null],
   ])('%j → %j', (name, segments) => {
     expect(safeEntrySegments(name)).toEqual(segments);
+  });
+});
+
+describe('archive entry times', () => {
+  // fflate refuses a time ZIP cannot hold; a phone whose clock has reset to 1970 must still back up.
+  it.each([
+    [new Date(0), new Date(1980, 0, 1)],
+    [new Date(1979, 11, 31, 23, 59, 59), new Date(1980, 0, 1)],
+    [new Date(2026, 11, 21, 9, 30, 14), new Date(2026, 11, 21, 9, 30, 14)],
+    [new Date(2200, 0, 1), new Date(2099, 11, 31, 23, 59, 58)],
+  ])('made at %s, the entry carries %s', async (made, carried) => {
+    const archive = await writeArchive([{ path: 'database.db', bytes: new Uint8Array([1, 2, 3]) }], made);
+    const entries = unzipSync(archive);
+    expect([...entries['database.db']!]).toEqual([1, 2, 3]);
+    // The DOS time of the first local header: 2-second steps, local time.
+    const view = new DataView(archive.buffer, archive.byteOffset);
+    const time = view.getUint16(10, true);
+    const date = view.getUint16(12, true);
+    const read = new Date((date >> 9) + 1980, ((date >> 5) & 15) - 1, date & 31, time >> 11, (time >> 5) & 63, (time & 31) * 2);
+    expect(read).toEqual(carried);
   });
 });
 
