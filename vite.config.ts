@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -61,6 +62,123 @@ function startPreloads(): Plugin {
           })),
         ];
       },
+    },
+  };
+}
+
+/**
+ * Gives each Ionic wrapper of @ionic/react a module of its own, so that a wrapper and the Ionic
+ * component it defines land in the chunk of the pages that use it. @ionic/react ships all its
+ * wrappers in one module, and a module sits in one chunk: every component the app uses anywhere
+ * would come with the first screen. The app's `import { … } from '@ionic/react'` lines are
+ * rewritten to take each plain wrapper from its own module and everything else (IonApp, the hooks,
+ * setupIonicReact, …) from @ionic/react itself; the wrappers are made by @ionic/react's own
+ * helpers, copied verbatim, so they behave exactly as before. Same-line rewrites: no source map
+ * line moves.
+ */
+function ionicWrapperPerModule(): Plugin {
+  const PART = '\0pipwell-ionic-react:';
+  const HELPERS = ['createRoutingComponent', 'createInlineOverlayComponent'];
+  let indexFile = '';
+  let indexSource = '';
+  const parts = new Map<string, string>();
+  // What the app's own files import from @ionic/react.
+  let appImports: Set<string> | null = null;
+  const usedByApp = () => {
+    if (appImports) return appImports;
+    appImports = new Set();
+    const dir = resolve(import.meta.dirname, 'src');
+    for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.[jt]sx?$/.test(file)) continue;
+      for (const [, names] of readFileSync(resolve(dir, file), 'utf8').matchAll(/^import (?:type )?\{([^}]*)\} from '@ionic\/react';$/gm))
+        for (const name of names!.split(',')) appImports.add(name.trim().replace(/^type\s+/, ''));
+    }
+    return appImports;
+  };
+  const split = () => {
+    if (indexSource) return;
+    indexFile = createRequire(import.meta.url).resolve('@ionic/react');
+    indexSource = readFileSync(indexFile, 'utf8');
+    // local name → the import that brings it
+    const imports = new Map<string, string>();
+    for (const [, names, from] of indexSource.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
+      for (const name of names!.split(',')) {
+        const [imported, local = imported] = name.trim().split(/\s+as\s+/) as [string, string?];
+        imports.set(local!, `import { ${imported} as ${local} } from '${from}';`);
+      }
+    }
+    const exported = new Set(
+      /^export \{([^}]*)\};$/m
+        .exec(indexSource.slice(indexSource.lastIndexOf('\nexport {')))?.[1]!
+        .split(',')
+        .map((name) => name.trim()),
+    );
+    const wrappers =
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ (createComponent\(\{[\s\S]*?\n\}\)|(?:createRoutingComponent|createInlineOverlayComponent)\([^)]*\));$/gm;
+    for (const [, name, call] of indexSource.matchAll(wrappers)) {
+      if (!exported.has(name!)) continue;
+      const lines = call!.startsWith('createComponent')
+        ? ["import React from 'react';", "import { createComponent } from '@stencil/react-output-target/runtime';"]
+        : [];
+      for (const helper of HELPERS)
+        if (call!.startsWith(helper)) lines.push(`import { __pipwell_${helper} as ${helper} } from ${JSON.stringify(indexFile)};`);
+      // Its own imports are renamed with a `$` (IonInput$1, defineCustomElement$$).
+      for (const [local] of call!.matchAll(/[A-Za-z_$][\w$]*/g)) {
+        if (!local.includes('$')) continue;
+        const line = imports.get(local);
+        if (!line) throw new Error(`@ionic/react: ${name} uses ${local}, which it does not import`);
+        if (!lines.includes(line)) lines.push(line);
+      }
+      parts.set(name!, `${lines.join('\n')}\nexport const ${name} = /*@__PURE__*/ ${call};\n`);
+    }
+    if (parts.size < 50) throw new Error(`@ionic/react: only ${parts.size} wrappers found; has its layout changed?`);
+  };
+  return {
+    name: 'pipwell-ionic-wrapper-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id.startsWith(PART)) return id;
+      // What a wrapper's module imports is found as @ionic/react itself would find it.
+      if (importer?.startsWith(PART)) return this.resolve(id, indexFile, { skipSelf: true });
+      return null;
+    },
+    load(id) {
+      if (id.startsWith(PART)) return parts.get(id.slice(PART.length)) ?? null;
+      if (indexFile && id.split('?')[0] === indexFile) {
+        // The wrappers built on its own classes (tabs, tab bar, back button, router outlet, nav,
+        // icon) define their component when the module runs, and the bundler keeps the component
+        // even when the wrapper is dropped. Those the app never imports define nothing here.
+        let source = indexSource;
+        for (const [declaration, name, define] of indexSource.matchAll(
+          /^const (Ion\w+)Inner = (?:\/\*@__PURE__\*\/ )?createReactComponent\('[\w-]+', undefined, undefined, (defineCustomElement\$\w+)\);$/gm,
+        )) {
+          if (usedByApp().has(name!)) continue;
+          source = source
+            .replace(declaration, declaration.replace(define!, 'undefined'))
+            .replace(new RegExp(`^import \\{ defineCustomElement as ${define!.replaceAll('$', '\\$')} \\} from '[^']+';$`, 'm'), '');
+        }
+        return `${source}\nexport { ${HELPERS.map((helper) => `${helper} as __pipwell_${helper}`).join(', ')} };\n`;
+      }
+      return null;
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || id.startsWith('\0') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0]!)) return null;
+      if (!code.includes('@ionic/react')) return null;
+      split();
+      // import { IonButton, IonInput, useIonToast } from '@ionic/react'; → one import per wrapper,
+      // the rest from @ionic/react.
+      const rewritten = code.replace(/^import \{([^}]*)\} from '@ionic\/react';$/gm, (statement, names: string) => {
+        const rest: string[] = [];
+        const own: string[] = [];
+        for (const name of names.split(',').map((part) => part.trim()).filter(Boolean)) {
+          if (parts.has(name)) own.push(`import { ${name} } from ${JSON.stringify(PART + name)};`);
+          else rest.push(name);
+        }
+        if (!own.length) return statement;
+        return [...own, ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : [])].join(' ');
+      });
+      return rewritten === code ? null : { code: rewritten, map: null };
     },
   };
 }
@@ -192,6 +310,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      ionicWrapperPerModule(),
       chunkBudget(),
       startPreloads(),
       bundleReport(reportDir, 'page'),
