@@ -171,7 +171,10 @@ function ionicWrapperPerModule(): Plugin {
       const rewritten = code.replace(/^import \{([^}]*)\} from '@ionic\/react';$/gm, (statement, names: string) => {
         const rest: string[] = [];
         const own: string[] = [];
-        for (const name of names.split(',').map((part) => part.trim()).filter(Boolean)) {
+        for (const name of names
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean)) {
           if (parts.has(name)) own.push(`import { ${name} } from ${JSON.stringify(PART + name)};`);
           else rest.push(name);
         }

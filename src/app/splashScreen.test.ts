@@ -30,13 +30,18 @@ async function start(platform: TestPlatform, driver: ReturnType<typeof createNod
   const execute = vi.spyOn(db, 'execute');
   const logged = captureLog();
   let moved = 0;
-  const splash = new SplashScreen({ platform, moveToMain: () => void moved++ });
+  const waiting: (() => void)[] = [];
+  const splash = new SplashScreen({ platform, moveToMain: () => void moved++, afterFirstScreen: (work) => waiting.push(work) });
   splash.start();
   await vi.waitFor(() => expect(moved + (splash._failure ? 1 : 0)).toBe(1));
+  const vacuumsBeforeMain = execute.mock.calls.filter(([sql]) => sql === 'vacuum').length;
+  // What waits for the first screen runs once it is up.
+  for (const work of waiting) work();
+  await db.rawQuery('SELECT 1');
   logged.stop();
   const vacuums = execute.mock.calls.filter(([sql]) => sql === 'vacuum').length;
   execute.mockRestore();
-  return { splash, db, lines: logged.lines, vacuums, moved };
+  return { splash, db, lines: logged.lines, vacuums, vacuumsBeforeMain, moved };
 }
 
 async function tableNames(db: Database): Promise<string[]> {
@@ -47,10 +52,11 @@ async function tableNames(db: Database): Promise<string[]> {
 describe('start-up', () => {
   afterEach(() => resetStorageForTests());
 
-  it('first start: data directory, database with marker, schema and seeds, one vacuum, build number stored', async () => {
+  it('first start: data directory, database with marker, schema and seeds, one vacuum once the first screen is up, build number stored', async () => {
     const platform = createTestPlatform();
     const driver = createNodeDriver();
-    const { db, lines, vacuums, moved } = await start(platform, driver);
+    const { db, lines, vacuums, vacuumsBeforeMain, moved } = await start(platform, driver);
+    expect(vacuumsBeforeMain).toBe(0);
     expect(moved).toBe(1);
     expect(await platform.files.exists('support', 'data')).toBe(true);
     expect(new TextDecoder().decode(await platform.files.read('support', 'database.end'))).toBe('success');
@@ -81,6 +87,8 @@ describe('start-up', () => {
     const driver = createNodeDriver();
     await start(platform, driver, '7');
     const updated = await start(platform, driver, '8');
+    // An update compacts before the main page, as the database may be large.
+    expect(updated.vacuumsBeforeMain).toBe(1);
     expect(updated.vacuums).toBe(1);
     expect((await getPreferences()).getInt('current_version')).toBe(8);
     const again = await start(platform, driver, '8');
@@ -111,7 +119,7 @@ describe('start-up', () => {
       (statement) => statement.sql.startsWith('INSERT INTO "m_dice"') && statement.args?.includes('default_dice_id_d10') === true,
     ],
     ['the history table', (statement) => statement.sql === Sql.createDiceRollHistory],
-    ['the vacuum', (statement) => statement.sql === 'vacuum'],
+    ['the vacuum, which waits for the first screen', (statement) => statement.sql === 'vacuum'],
   ])('a first start cut off after %s is completed by the next start', async (_case, cutAfter) => {
     const platform = createTestPlatform();
     let cut = false;
@@ -123,14 +131,24 @@ describe('start-up', () => {
       },
     });
     configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver });
-    const interrupted = new SplashScreen({ platform, moveToMain: () => expect.fail('the cut-off start must not reach the main page') });
+    // The first screen is taken to be up at once: the vacuum comes right after the schema, and a
+    // cut there may come after the hand-over to the main page.
+    let moved = false;
+    const interrupted = new SplashScreen({
+      platform,
+      moveToMain: () => {
+        moved = true;
+      },
+      afterFirstScreen: (work) => work(),
+    });
     interrupted.start();
-    await vi.waitFor(() => expect(interrupted._failure).not.toBeNull());
-    expect(cut).toBe(true);
+    await vi.waitFor(() => expect(cut && (moved || interrupted._failure !== null)).toBe(true));
+    if (!cutAfter({ sql: 'vacuum' })) expect(moved).toBe(false);
     interrupted.dispose();
 
-    const { db, moved } = await start(platform, driver);
-    expect(moved).toBe(1);
+    const next = await start(platform, driver);
+    const db = next.db;
+    expect(next.moved).toBe(1);
     expect(await tableNames(db)).toEqual(['m_dice', 'm_dice_set', 'm_preset', 't_dice_roll_history']);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM sqlite_master WHERE type = ? AND name NOT LIKE ?', ['index', 'sqlite_%'])).toEqual([
       { n: 6 },

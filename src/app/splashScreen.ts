@@ -11,6 +11,7 @@ import { waitForDatabaseRelease } from '../storage/otherTab';
 import { forgetPreferences, getPreferences } from '../storage/preferences';
 import { databaseStarted } from '../storage/startupGate';
 import { systemUpdate } from '../storage/systemUpdate';
+import { afterFirstScreen } from '../views/firstScreen';
 import { PageLogic } from '../views/pageLogic';
 import { enterMainPage, letUpdatesIn } from './appUpdate';
 
@@ -38,6 +39,8 @@ export class SplashScreen extends PageLogic {
       platform: Pick<Platform, 'files' | 'packageInfo' | 'audioSession'>;
       /** Hands over to the main page; a rejection (the main part of the app failed to load) is shown with a retry. */
       moveToMain: () => void | Promise<void>;
+      /** Runs work that waits until the first screen is up (views/firstScreen by default). */
+      afterFirstScreen?: (work: () => void) => void;
     },
   ) {
     super();
@@ -120,8 +123,14 @@ export class SplashScreen extends PageLogic {
     if (this.isShown) await systemUpdate({ prevVersion: storedVersion });
     performance.mark('pipwell-init-system-update');
     if (buildNumber !== storedVersion) {
-      this.at('compacting the database', 'splash_screen_page__error_data');
-      await db.execute('vacuum');
+      if (storedVersion === 0) {
+        // A first start (no build was stored): the database was made a moment ago and holds its
+        // seed rows only, so its compaction does not hold up the first screen.
+        (this.deps.afterFirstScreen ?? afterFirstScreen)(() => fireAndForget('compacting the new database', db.execute('vacuum')));
+      } else {
+        this.at('compacting the database', 'splash_screen_page__error_data');
+        await db.execute('vacuum');
+      }
       fireAndForget('storing the build number', prefs.write(Prefs.currentVersion, buildNumber));
     }
     performance.mark('pipwell-init-vacuum');
