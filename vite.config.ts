@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import license from 'rollup-plugin-license';
@@ -186,6 +186,65 @@ function ionicWrapperPerModule(): Plugin {
   };
 }
 
+/**
+ * Gives each language's text table a chunk of its own, so that the first start loads the language
+ * it shows and not all three. src/i18n/languageTables.ts (every table at hand) is swapped for a
+ * module that loads a language's table when first asked for and keeps only the start texts of every
+ * language at hand. The tables are taken from src/i18n/texts.ts as it stands, at build time.
+ */
+function textsPerLanguage(): Plugin {
+  const root = import.meta.dirname;
+  const TABLES = resolve(root, 'src/i18n/languageTables.ts');
+  const PART = '\0pipwell-texts:';
+  type Tables = Record<string, Record<string, string>>;
+  let reading: Promise<{ languages: readonly string[]; tables: Tables; prefixes: readonly string[] }> | null = null;
+  const read = () =>
+    (reading ??= (async () => {
+      const options = { configFile: false as const, root, logLevel: 'silent' as const };
+      const [{ module: texts }, { module: start }] = await Promise.all([
+        runnerImport<{ SUPPORTED_LANGUAGES: readonly string[]; _localizedValues: Tables }>(resolve(root, 'src/i18n/texts.ts'), options),
+        runnerImport<{ START_TEXT_PREFIXES: readonly string[] }>(resolve(root, 'src/i18n/startTexts.ts'), options),
+      ]);
+      return { languages: texts.SUPPORTED_LANGUAGES, tables: texts._localizedValues, prefixes: start.START_TEXT_PREFIXES };
+    })());
+  // JSON.parse of a string is quicker to load than the same object written out.
+  const data = (value: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(value))})`;
+  return {
+    name: 'pipwell-texts-per-language',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(PART) ? id : null;
+    },
+    async load(id) {
+      if (id.startsWith(PART)) {
+        const { tables } = await read();
+        const table = tables[id.slice(PART.length)];
+        return table ? `export default ${data(table)};` : null;
+      }
+      if (id.split('?')[0] !== TABLES) return null;
+      const { languages, tables, prefixes } = await read();
+      const start = Object.fromEntries(
+        languages.map((code) => [
+          code,
+          Object.fromEntries(Object.entries(tables[code]!).filter(([key]) => prefixes.some((prefix) => key.startsWith(prefix)))),
+        ]),
+      );
+      return [
+        `export const SUPPORTED_LANGUAGES = ${JSON.stringify(languages)};`,
+        'export const tablesAtStart = {};',
+        `export const startTexts = ${data(start)};`,
+        'const chunks = {',
+        ...languages.map((code) => `  ${JSON.stringify(code)}: () => import(${JSON.stringify(PART + code)}),`),
+        '};',
+        'export function loadTable(code) {',
+        '  return chunks[code]().then((module) => module.default);',
+        '}',
+      ].join('\n');
+    },
+  };
+}
+
 function chunkBudget(): Plugin {
   return {
     name: 'pipwell-chunk-budget',
@@ -314,6 +373,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicWrapperPerModule(),
+      // The test pages draw at once in the language they are given: every table stays at hand there.
+      ...(harness ? [] : [textsPerLanguage()]),
       chunkBudget(),
       startPreloads(),
       bundleReport(reportDir, 'page'),

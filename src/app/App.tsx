@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { languageInForce, loadTexts } from '../i18n/I18n';
 import { I18nProvider } from '../i18n/I18nContext';
 import type { Platform } from '../platform/Platform';
 import { PlatformContext } from '../platform/PlatformContext';
@@ -32,7 +33,10 @@ export function App({ platform, loadMainApp }: { platform: Platform; loadMainApp
         platform,
         moveToMain: async () => {
           try {
-            setMain(await mainApp.loading);
+            const module = await mainApp.loading;
+            // The main page draws in the whole text table of the language in force.
+            await loadTexts(languageInForce());
+            setMain(module);
             setStarted(true);
           } catch (error) {
             mainApp.loading = loadMainApp();
@@ -56,6 +60,9 @@ export function App({ platform, loadMainApp }: { platform: Platform; loadMainApp
       .then(async ([module, prefs]) => {
         // A build waiting to come in reloads the page during start-up: no early page then.
         if (!live || !hasRollSnapshot(prefs) || !(await mayDrawEarly()) || !live) return;
+        // The preferences have loaded, so the language picked on the settings page is in force.
+        await loadTexts(languageInForce());
+        if (!live) return;
         setMain(module);
         setEarly(true);
       })

@@ -3,6 +3,7 @@ import './app.css';
 // First, so that the database starts before anything else of the app runs.
 import { databaseDriver, mainAppLoading } from './boot';
 import { createRoot } from 'react-dom/client';
+import { languageInForce, loadTexts, preloadAllTexts } from '../i18n/I18n';
 import { fireAndForget } from '../platform/log';
 import { createPlatform } from '../platform/Platform';
 import { holdDatabaseUntilStarted } from '../storage/startupGate';
@@ -19,6 +20,10 @@ holdDatabaseUntilStarted();
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
 applyTheme(document);
+// The texts of the language the app will most likely show load beside the main part; the others
+// once the first screen is up, so that a switch of language on the settings page is instant.
+fireAndForget('loading the texts', loadTexts(languageInForce()));
+afterFirstScreen(() => fireAndForget('loading the texts of the other languages', preloadAllTexts()));
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // A build that came during an earlier visit waits, and may come in only during a start: it is

@@ -1,5 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseLanguage, formatTime, I18n, I18nDelegate, parseStoredDatetime, type TextKey } from './I18n';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  _setTextSourceForTests,
+  chooseLanguage,
+  formatTime,
+  hasTexts,
+  I18n,
+  I18nDelegate,
+  loadedTextsCount,
+  loadTexts,
+  parseStoredDatetime,
+  preloadAllTexts,
+  type SupportedLanguage,
+  type TextKey,
+} from './I18n';
+import { startTexts, tablesAtStart } from './languageTables';
+import { _localizedValues } from './texts';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -134,5 +149,85 @@ describe('getRestorePageExtErrorMessage', () => {
     ['th', 'เลือกไฟล์สำรองที่มีนามสกุลไฟล์เป็น ".bak"'],
   ])('%s', (locale, expected) => {
     expect(new I18n(locale).getRestorePageExtErrorMessage()).toBe(expected);
+  });
+});
+
+describe('text tables loaded per language', () => {
+  afterEach(() => _setTextSourceForTests(tablesAtStart));
+
+  /** Only English at hand; the other tables come when their load is let through. */
+  function englishOnly() {
+    const pending = new Map<SupportedLanguage, { resolve: () => void; reject: (error: Error) => void }>();
+    const load = vi.fn(
+      (code: SupportedLanguage) =>
+        new Promise<(typeof _localizedValues)[SupportedLanguage]>((resolve, reject) =>
+          pending.set(code, { resolve: () => resolve(_localizedValues[code]), reject }),
+        ),
+    );
+    _setTextSourceForTests({ en: _localizedValues.en }, load);
+    return { load, pending };
+  }
+
+  it('before its table has come a language shows its start texts only; afterwards every text', async () => {
+    const { load, pending } = englishOnly();
+    const th = new I18n('th-TH');
+    expect(hasTexts('th')).toBe(false);
+    expect(th.getText('splash_screen_page__retry')).toBe(_localizedValues.th.splash_screen_page__retry);
+    expect(th.getText('loading')).toBe(_localizedValues.th.loading);
+    expect(() => th.getText('roll_history_page__title')).toThrow(/have not loaded/);
+    const count = loadedTextsCount();
+    const first = loadTexts('th');
+    const second = loadTexts('th');
+    expect(load).toHaveBeenCalledTimes(1);
+    pending.get('th')!.resolve();
+    await Promise.all([first, second]);
+    expect(hasTexts('th')).toBe(true);
+    expect(loadedTextsCount()).toBe(count + 1);
+    expect(th.getText('roll_history_page__title')).toBe(_localizedValues.th.roll_history_page__title);
+    // At hand: no second load.
+    await loadTexts('th');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load is tried again by the next ask', async () => {
+    const { load, pending } = englishOnly();
+    const failed = loadTexts('ja');
+    pending.get('ja')!.reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect(hasTexts('ja')).toBe(false);
+    const again = loadTexts('ja');
+    expect(load).toHaveBeenCalledTimes(2);
+    pending.get('ja')!.resolve();
+    await again;
+    expect(new I18n('ja').getText('roll_history_page__title')).toBe(_localizedValues.ja.roll_history_page__title);
+  });
+
+  it('preloading brings every language', async () => {
+    const { pending } = englishOnly();
+    const all = preloadAllTexts();
+    for (const code of ['ja', 'th'] as const) pending.get(code)!.resolve();
+    await all;
+    expect((['en', 'ja', 'th'] as const).every(hasTexts)).toBe(true);
+  });
+
+  it('the start texts are those of the splash page, in every language, the same as in the whole table', () => {
+    for (const code of ['en', 'ja', 'th'] as const) {
+      const start = startTexts[code]!;
+      for (const key of [
+        'loading',
+        'splash_screen_page__error_title',
+        'splash_screen_page__error_app',
+        'splash_screen_page__error_data',
+        'splash_screen_page__error_other_tab',
+        'splash_screen_page__retry',
+        'other_tab_page__title',
+        'other_tab_page__message',
+        'other_tab_page__waiting',
+        'text_error_unknown',
+        'text_error_storage_full',
+      ] as const)
+        expect(start[key]).toBe(_localizedValues[code][key]);
+      expect(start.roll_history_page__title).toBeUndefined();
+    }
   });
 });

@@ -1,7 +1,8 @@
-import { _localizedValues, SUPPORTED_LANGUAGES, type SupportedLanguage, type TextKey } from './texts';
+import { loadTable, startTexts, SUPPORTED_LANGUAGES, tablesAtStart, type TextTable } from './languageTables';
+import type { SupportedLanguage, TextKey } from './texts';
 
 export type { TextKey, SupportedLanguage } from './texts';
-export { SUPPORTED_LANGUAGES } from './texts';
+export { SUPPORTED_LANGUAGES } from './languageTables';
 
 /** The language part of a locale tag ("th-TH" → "th", "ja_JP" → "ja"), lower case. */
 export function languageCodeOf(locale: string): string {
@@ -44,6 +45,76 @@ export function languageChoice(): SupportedLanguage | null {
 export function subscribeLanguageChoice(listener: () => void): () => void {
   choiceListeners.add(listener);
   return () => choiceListeners.delete(listener);
+}
+
+/** The language of the browser's preferred languages (English when none has texts). */
+export function browserLanguage(): SupportedLanguage {
+  const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  return chooseLanguage(preferred);
+}
+
+/** The language the app shows now: the one picked on the settings page, or else the browser's. */
+export function languageInForce(): SupportedLanguage {
+  return chosenLanguage ?? browserLanguage();
+}
+
+// The whole text tables loaded so far. Each language loads once, when first asked for; a failed
+// load is tried again by the next ask.
+let tables: Partial<Record<SupportedLanguage, TextTable>> = { ...tablesAtStart };
+let tableLoads = new Map<SupportedLanguage, Promise<void>>();
+let textLoader: (code: SupportedLanguage) => Promise<TextTable> = loadTable;
+const tableListeners = new Set<() => void>();
+let tablesLoaded = 0;
+
+/** Whether the whole table of a language is at hand. */
+export function hasTexts(code: SupportedLanguage): boolean {
+  return tables[code] !== undefined;
+}
+
+/** Loads the whole table of a language; at once when it is at hand. */
+export function loadTexts(code: SupportedLanguage): Promise<void> {
+  if (tables[code]) return Promise.resolve();
+  let load = tableLoads.get(code);
+  if (!load) {
+    load = textLoader(code).then(
+      (table) => {
+        tables = { ...tables, [code]: table };
+        tablesLoaded++;
+        for (const listener of tableListeners) listener();
+      },
+      (error: unknown) => {
+        tableLoads.delete(code);
+        throw error;
+      },
+    );
+    tableLoads.set(code, load);
+  }
+  return load;
+}
+
+/** Loads every language's table, so that a switch on the settings page is instant. */
+export function preloadAllTexts(): Promise<void> {
+  return Promise.all(SUPPORTED_LANGUAGES.map((code) => loadTexts(code))).then(() => {});
+}
+
+/** How many tables have loaded: changes whenever one comes. */
+export function loadedTextsCount(): number {
+  return tablesLoaded;
+}
+
+export function subscribeTexts(listener: () => void): () => void {
+  tableListeners.add(listener);
+  return () => tableListeners.delete(listener);
+}
+
+/** Tests only: the tables at hand and how a table loads. */
+export function _setTextSourceForTests(
+  atStart: Partial<Record<SupportedLanguage, TextTable>>,
+  load: (code: SupportedLanguage) => Promise<TextTable> = loadTable,
+): void {
+  tables = { ...atStart };
+  tableLoads = new Map();
+  textLoader = load;
 }
 
 /**
@@ -113,9 +184,17 @@ export class I18n {
   getText(key: TextKey): string {
     const code = this.languageCode;
     if (!isSupportedLanguage(code)) throw new Error(`No texts for locale "${this.locale}"`);
-    const table = _localizedValues[code];
-    if (!Object.hasOwn(table, key)) throw new Error(`No text "${String(key)}" for locale "${this.locale}"`);
-    return table[key];
+    const whole = tables[code];
+    // Before the whole table has loaded, the start texts serve (the splash page's).
+    const table: Partial<TextTable> = whole ?? startTexts[code] ?? {};
+    if (!Object.hasOwn(table, key)) {
+      throw new Error(
+        whole
+          ? `No text "${String(key)}" for locale "${this.locale}"`
+          : `The texts of "${this.locale}" have not loaded yet ("${String(key)}")`,
+      );
+    }
+    return table[key]!;
   }
 
   /** A long date in the language of `locale` ("January 5, 2024", "2024年1月5日", "5 มกราคม ค.ศ. 2024"). */
@@ -154,7 +233,7 @@ export class I18nDelegate {
     return isSupportedLanguage(languageCodeOf(locale));
   }
 
-  /** The texts are a static table, so the `I18n` is ready at once. */
+  /** The `I18n` is made at once; its texts are those loaded (`loadTexts`). */
   load(locale: string): I18n {
     return new I18n(locale);
   }

@@ -1,0 +1,28 @@
+// Where the text tables come from. Here every language's whole table is at hand from the start
+// (tests, the dev server, the test pages). The app's build swaps this module for one that gives each
+// language's table a chunk of its own, loaded when that language is first needed, and keeps only
+// the start texts of every language at hand (vite.config.ts, `textsPerLanguage`).
+import { START_TEXT_PREFIXES } from './startTexts';
+import { _localizedValues, SUPPORTED_LANGUAGES, type SupportedLanguage, type TextKey } from './texts';
+
+export { SUPPORTED_LANGUAGES };
+
+export type TextTable = Readonly<Record<TextKey, string>>;
+
+/** The whole tables at hand when the app starts. */
+export const tablesAtStart: Partial<Record<SupportedLanguage, TextTable>> = { ..._localizedValues };
+
+/** The texts at hand in every language before its whole table has loaded (see startTexts.ts). */
+export const startTexts: Partial<Record<SupportedLanguage, Partial<TextTable>>> = Object.fromEntries(
+  SUPPORTED_LANGUAGES.map((code) => [
+    code,
+    Object.fromEntries(
+      Object.entries(_localizedValues[code]).filter(([key]) => START_TEXT_PREFIXES.some((prefix) => key.startsWith(prefix))),
+    ),
+  ]),
+);
+
+/** Loads the whole table of a language. */
+export function loadTable(code: SupportedLanguage): Promise<TextTable> {
+  return Promise.resolve(_localizedValues[code]);
+}
