@@ -6,11 +6,13 @@ import { createRoot } from 'react-dom/client';
 import { languageInForce, loadTexts, preloadAllTexts } from '../i18n/I18n';
 import { fireAndForget } from '../platform/log';
 import { createPlatform } from '../platform/Platform';
+import { getPreferences } from '../storage/preferences';
 import { holdDatabaseUntilStarted } from '../storage/startupGate';
 import { configureStorage } from '../storage/storageConfig';
 import { afterFirstScreen } from '../views/firstScreen';
 import { App } from './App';
 import { registerAppUpdates, watchForWaitingBuild } from './appUpdate';
+import { firstDieImages, preloadImages } from './dieImagePreload';
 import { applyTheme } from './theme';
 
 const platform = createPlatform();
@@ -20,6 +22,10 @@ holdDatabaseUntilStarted();
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
 applyTheme(document);
+// The die images of the first screen load beside its code.
+void getPreferences()
+  .catch(() => null)
+  .then((prefs) => preloadImages(document, firstDieImages(prefs)));
 // The texts of the language the app will most likely show load beside the main part; the others
 // once the first screen is up, so that a switch of language on the settings page is instant.
 fireAndForget('loading the texts', loadTexts(languageInForce()));
