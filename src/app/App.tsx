@@ -17,7 +17,8 @@ type MainAppModule = typeof import('./MainApp');
  * main page takes its place, so nothing of the splash page stays beneath it. On a later start the
  * main page comes as soon as its code has loaded: the roll tab draws what it showed last time while
  * start-up opens the database, and a start-up that fails still brings back the splash page's
- * sentence and retry.
+ * sentence and retry; the main page then waits for a retry to finish. It draws once the whole text
+ * table of the language in force has loaded.
  */
 export function App({ platform, loadMainApp }: { platform: Platform; loadMainApp: () => Promise<MainAppModule> }) {
   const [main, setMain] = useState<MainAppModule | null>(null);
@@ -74,7 +75,9 @@ export function App({ platform, loadMainApp }: { platform: Platform; loadMainApp
     };
   }, [mainApp]);
 
-  const showMain = main && !startup._failure && (started || early);
+  // After a failure the early page stays away: a retry that fails again (another tab still holds
+  // the database) would otherwise flash the main page between two notices.
+  const showMain = main && !startup._failure && (started || (early && !startup._hasFailed));
   return (
     <PlatformContext.Provider value={platform}>
       <I18nProvider>

@@ -29,6 +29,8 @@ export class SplashScreen extends PageLogic {
   _isTimerFinished = false;
   /** Why start-up stopped, shown with a retry; none while it runs. */
   _failure: StartupFailure | null = null;
+  /** Whether start-up has stopped at least once: a retry shows this page until it has finished. */
+  _hasFailed = false;
   private moved = false;
   private waitingForOtherTab = false;
   /** What `_initialize` is doing: for the log line of a failure, and the sentence it shows. */
@@ -78,6 +80,7 @@ export class SplashScreen extends PageLogic {
 
   private fail(error: unknown, fallbackKey: TextKey): void {
     this._failure = { error, fallbackKey };
+    this._hasFailed = true;
     this.rebuild();
     if (error instanceof DatabaseLockedError) this.takeOverWhenFree();
   }
