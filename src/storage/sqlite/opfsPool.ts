@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { PoolLockedError, type EnginePool, type PoolEngine, type PoolLock } from './databaseHost';
 import { POOL_LOCK_NAME } from './poolLockName';
+import { gatherPoolWrites } from './writeBehind';
 
 function isLockFailure(error: unknown): boolean {
   // Chromium refuses a second sync access handle on a file with NoModificationAllowedError;
@@ -103,6 +104,8 @@ export function opfsPoolEngine(options: { wasm?: () => Promise<WebAssembly.Modul
           if (util.isPaused()) await util.unpauseVfs();
           return pool(util);
         }
+        // Before the pool takes its files: their handles hand SQLite's writes over in runs.
+        gatherPoolWrites();
         util = await sqlite3.installOpfsSAHPoolVfs({
           // Without this a failed start deletes the pool's directory: the other tab's data.
           preserveOnInitFailure: true,

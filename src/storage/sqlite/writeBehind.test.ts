@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { WriteBehindHandle, type SyncHandle } from './writeBehind';
+
+/** A file in memory that records every call made to it; `shortBy` makes writes refuse their last bytes. */
+class MemoryHandle implements SyncHandle {
+  bytes = new Uint8Array(0);
+  calls: string[] = [];
+  shortBy = 0;
+
+  read(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
+    const at = options?.at ?? 0;
+    const target = new Uint8Array(
+      ArrayBuffer.isView(buffer) ? buffer.buffer : buffer,
+      ArrayBuffer.isView(buffer) ? buffer.byteOffset : 0,
+      buffer.byteLength,
+    );
+    const part = this.bytes.subarray(at, at + target.length);
+    target.set(part);
+    this.calls.push(`read ${at} ${target.length}`);
+    return part.length;
+  }
+
+  write(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
+    const at = options?.at ?? 0;
+    const source = new Uint8Array(
+      ArrayBuffer.isView(buffer) ? buffer.buffer : buffer,
+      ArrayBuffer.isView(buffer) ? buffer.byteOffset : 0,
+      buffer.byteLength,
+    );
+    const kept = source.subarray(0, Math.max(0, source.length - this.shortBy));
+    if (at + kept.length > this.bytes.length) {
+      const grown = new Uint8Array(at + kept.length);
+      grown.set(this.bytes);
+      this.bytes = grown;
+    }
+    this.bytes.set(kept, at);
+    this.calls.push(`write ${at} ${source.length}`);
+    return kept.length;
+  }
+
+  flush(): void {
+    this.calls.push('flush');
+  }
+
+  truncate(size: number): void {
+    const cut = new Uint8Array(size);
+    cut.set(this.bytes.subarray(0, size));
+    this.bytes = cut;
+    this.calls.push(`truncate ${size}`);
+  }
+
+  getSize(): number {
+    return this.bytes.length;
+  }
+
+  close(): void {
+    this.calls.push('close');
+  }
+}
+
+const filled = (length: number, value: number) => new Uint8Array(length).fill(value);
+
+function setUp(limit?: number) {
+  const file = new MemoryHandle();
+  return { file, handle: new WriteBehindHandle(file, limit) };
+}
+
+describe('WriteBehindHandle', () => {
+  it('hands writes that follow on from each other to the file as one write at the sync', () => {
+    const { file, handle } = setUp();
+    // A rollback journal's record: page number, page, checksum.
+    expect(handle.write(filled(4, 1), { at: 512 })).toBe(4);
+    expect(handle.write(filled(4096, 2), { at: 516 })).toBe(4096);
+    expect(handle.write(filled(4, 3), { at: 4612 })).toBe(4);
+    expect(file.calls).toEqual([]);
+    expect(handle.getSize()).toBe(4616);
+    handle.flush();
+    expect(file.calls).toEqual(['write 512 4104', 'flush']);
+    expect([file.bytes[512], file.bytes[516], file.bytes[4611], file.bytes[4612]]).toEqual([1, 2, 2, 3]);
+  });
+
+  it('keeps its own copy of what it was given', () => {
+    const { file, handle } = setUp();
+    const page = filled(8, 7);
+    handle.write(page, { at: 0 });
+    page.fill(9); // the engine reuses its memory once the call has returned
+    handle.flush();
+    expect([...file.bytes]).toEqual([7, 7, 7, 7, 7, 7, 7, 7]);
+  });
+
+  it('writes out in the order it was given, so a later write of the same bytes wins', () => {
+    const { file, handle } = setUp();
+    handle.write(filled(8, 1), { at: 0 });
+    handle.write(filled(4, 2), { at: 100 });
+    handle.write(filled(8, 3), { at: 0 });
+    handle.flush();
+    expect(file.calls).toEqual(['write 0 8', 'write 100 4', 'write 0 8', 'flush']);
+    expect(file.bytes[0]).toBe(3);
+  });
+
+  it.each([
+    ['a read of buffered bytes', (handle: WriteBehindHandle) => handle.read(new Uint8Array(4), { at: 6 }), ['write 0 8', 'read 6 4']],
+    ['a read elsewhere', (handle: WriteBehindHandle) => handle.read(new Uint8Array(4), { at: 8 }), ['read 8 4']],
+    ['a truncation', (handle: WriteBehindHandle) => handle.truncate(4), ['write 0 8', 'truncate 4']],
+    ['a write at the handle position', (handle: WriteBehindHandle) => handle.write(filled(2, 5)), ['write 0 8', 'write 0 2']],
+    ['closing', (handle: WriteBehindHandle) => handle.close(), ['write 0 8', 'close']],
+  ])('writes the run out before %s', (_name, act, calls) => {
+    const { file, handle } = setUp();
+    handle.write(filled(8, 1), { at: 0 });
+    act(handle);
+    expect(file.calls).toEqual(calls);
+  });
+
+  it('reads back what it holds', () => {
+    const { handle } = setUp();
+    handle.write(Uint8Array.of(1, 2, 3, 4), { at: 10 });
+    const back = new Uint8Array(4);
+    expect(handle.read(back, { at: 10 })).toBe(4);
+    expect([...back]).toEqual([1, 2, 3, 4]);
+  });
+
+  it('writes a full run out and passes a write larger than a run straight through', () => {
+    const { file, handle } = setUp(16);
+    handle.write(filled(10, 1), { at: 0 });
+    handle.write(filled(10, 2), { at: 10 });
+    handle.write(filled(40, 3), { at: 20 });
+    expect(file.calls).toEqual(['write 0 10', 'write 10 10', 'write 20 40']);
+    handle.flush();
+    expect(file.bytes.length).toBe(60);
+  });
+
+  it('fails the sync when the file refused some bytes, in the words the worker takes for a full storage', () => {
+    const { file, handle } = setUp();
+    file.shortBy = 3;
+    handle.write(filled(8, 1), { at: 0 });
+    expect(() => handle.flush()).toThrow(/write\(\) failure: 5 of 8 bytes/);
+    // The refused run is not tried again.
+    file.shortBy = 0;
+    handle.flush();
+    expect(file.calls).toEqual(['write 0 8', 'flush']);
+  });
+
+  it('leaves the file as it was while nothing has been synced (a stop loses only unsynced writes)', () => {
+    const { file, handle } = setUp();
+    handle.write(filled(8, 1), { at: 0 });
+    handle.flush();
+    handle.write(filled(8, 2), { at: 0 });
+    expect([...file.bytes]).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+  });
+});

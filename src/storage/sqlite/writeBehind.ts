@@ -1,0 +1,127 @@
+// The pool's files take each of SQLite's writes as a call of its own: a page, and for the rollback
+// journal a page number, a page and a checksum, three calls per page. A call costs little on a
+// disk, but where the browser keeps the origin's files in memory in its own process (a private
+// window) every call is a round trip to that process, a millisecond or more, and replacing a long
+// history makes tens of thousands of them. So the worker's handles keep a run of writes that follow
+// on from each other and hand it over as one write: at the file's sync, before a read or a size
+// change that touches it, and when the next write does not follow on or the run is full.
+//
+// Nothing SQLite relies on changes: it counts a write as kept only once the file has been synced,
+// and every sync writes the run out first; until then a stop may lose a write, as it may lose what
+// a disk has not yet stored. The run is written in the order SQLite wrote it, and a write that
+// refused some of its bytes (a full storage) fails the call that wrote the run out.
+
+/** What the pool uses of a FileSystemSyncAccessHandle. */
+export interface SyncHandle {
+  read(buffer: AllowSharedBufferSource, options?: { at?: number }): number;
+  write(buffer: AllowSharedBufferSource, options?: { at?: number }): number;
+  flush(): void;
+  truncate(size: number): void;
+  getSize(): number;
+  close(): void;
+}
+
+/** Bytes one run may hold before it is written out: a few calls for a restore's whole journal. */
+export const RUN_LIMIT_BYTES = 4 * 1024 * 1024;
+
+function bytesOf(buffer: AllowSharedBufferSource): Uint8Array {
+  return ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
+}
+
+/** A handle that gathers writes which follow on from each other into one write of the handle below. */
+export class WriteBehindHandle implements SyncHandle {
+  private run = new Uint8Array(0);
+  private length = 0;
+  /** Offset in the file of the run's first byte. */
+  private start = 0;
+
+  constructor(
+    private readonly handle: SyncHandle,
+    private readonly limit = RUN_LIMIT_BYTES,
+  ) {}
+
+  /** Writes the run out, if any. */
+  private writeRun(): void {
+    if (this.length === 0) return;
+    const length = this.length;
+    const start = this.start;
+    // Taken off first: a failed write is not tried again by the next call.
+    this.length = 0;
+    const written = this.handle.write(this.run.subarray(0, length), { at: start });
+    // The pool's own words for a short write, which the database worker takes for a full storage.
+    if (written !== length) throw new Error(`write() failure: ${written} of ${length} bytes written at ${start}`);
+  }
+
+  private overlapsRun(at: number, length: number): boolean {
+    return this.length > 0 && at < this.start + this.length && this.start < at + length;
+  }
+
+  write(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
+    const at = options?.at;
+    const bytes = bytesOf(buffer);
+    if (at === undefined || bytes.length > this.limit) {
+      // Without an offset the write goes to the handle's own position, which the run knows nothing of.
+      this.writeRun();
+      return this.handle.write(buffer, options);
+    }
+    if (this.length > 0 && (at !== this.start + this.length || this.length + bytes.length > this.limit)) this.writeRun();
+    if (this.length === 0) this.start = at;
+    const needed = this.length + bytes.length;
+    if (needed > this.run.length) {
+      const grown = new Uint8Array(Math.min(this.limit, Math.max(needed, this.run.length * 2, 64 * 1024)));
+      grown.set(this.run.subarray(0, this.length));
+      this.run = grown;
+    }
+    // Copied: the caller's buffer (the engine's memory) is reused once the call returns.
+    this.run.set(bytes, this.length);
+    this.length = needed;
+    return bytes.length;
+  }
+
+  read(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
+    const at = options?.at;
+    if (at === undefined || this.overlapsRun(at, buffer.byteLength)) this.writeRun();
+    return this.handle.read(buffer, options);
+  }
+
+  getSize(): number {
+    const size = this.handle.getSize();
+    return this.length > 0 ? Math.max(size, this.start + this.length) : size;
+  }
+
+  truncate(size: number): void {
+    this.writeRun();
+    this.handle.truncate(size);
+  }
+
+  flush(): void {
+    this.writeRun();
+    this.handle.flush();
+  }
+
+  close(): void {
+    try {
+      this.writeRun();
+    } finally {
+      this.handle.close();
+    }
+  }
+}
+
+let installed = false;
+
+/**
+ * Has every sync access handle made in this worker gather its writes (see WriteBehindHandle). The
+ * pool makes its handles itself, so they are wrapped where the browser hands them out; the
+ * database worker is the only user of the origin's files in its scope.
+ */
+export function gatherPoolWrites(): void {
+  if (installed || typeof FileSystemFileHandle === 'undefined') return;
+  const prototype = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle?: (...args: unknown[]) => Promise<SyncHandle> };
+  const create = prototype.createSyncAccessHandle;
+  if (!create) return;
+  installed = true;
+  prototype.createSyncAccessHandle = async function (this: FileSystemFileHandle, ...args: unknown[]) {
+    return new WriteBehindHandle(await create.apply(this, args));
+  };
+}
