@@ -99,9 +99,7 @@ describe('WriteBehindHandle', () => {
   });
 
   it.each([
-    ['a read of buffered bytes', (handle: WriteBehindHandle) => handle.read(new Uint8Array(4), { at: 6 }), ['write 0 8', 'read 6 4']],
-    ['a read elsewhere', (handle: WriteBehindHandle) => handle.read(new Uint8Array(4), { at: 8 }), ['read 8 4']],
-    ['a truncation', (handle: WriteBehindHandle) => handle.truncate(4), ['write 0 8', 'truncate 4']],
+    ['a truncation', (handle: WriteBehindHandle) => handle.truncate(20), ['write 0 8', 'truncate 20']],
     ['a write at the handle position', (handle: WriteBehindHandle) => handle.write(filled(2, 5)), ['write 0 8', 'write 0 2']],
     ['closing', (handle: WriteBehindHandle) => handle.close(), ['write 0 8', 'close']],
   ])('writes the run out before %s', (_name, act, calls) => {
@@ -111,12 +109,34 @@ describe('WriteBehindHandle', () => {
     expect(file.calls).toEqual(calls);
   });
 
-  it('reads back what it holds', () => {
-    const { handle } = setUp();
-    handle.write(Uint8Array.of(1, 2, 3, 4), { at: 10 });
-    const back = new Uint8Array(4);
-    expect(handle.read(back, { at: 10 })).toBe(4);
-    expect([...back]).toEqual([1, 2, 3, 4]);
+  it.each([
+    ['inside the run', 10, 10, 4, [1, 2, 3, 4], 4],
+    ['across the file and the run', 10, 8, 4, [9, 9, 1, 2], 4],
+    ['past the end of the run', 10, 12, 4, [3, 4, 0, 0], 2],
+    // The file holds 10 bytes and the run is 14 to 18: bytes 10 to 13 read as zeros.
+    ['a run that starts past the end of the file', 14, 12, 6, [0, 0, 1, 2, 3, 4], 6],
+  ])('reads back what it holds without writing it out: %s', (_name, runAt, at, length, bytes, read) => {
+    const { file, handle } = setUp();
+    file.bytes = filled(10, 9);
+    handle.write(Uint8Array.of(1, 2, 3, 4), { at: runAt });
+    const back = new Uint8Array(length);
+    expect(handle.read(back, { at })).toBe(read);
+    expect([...back]).toEqual(bytes);
+    expect(file.calls.filter((call) => call.startsWith('write'))).toEqual([]);
+  });
+
+  it('drops what a truncation cuts off', () => {
+    const { file, handle } = setUp();
+    file.bytes = filled(4, 9);
+    handle.write(filled(8, 1), { at: 4 });
+    handle.truncate(6);
+    expect(file.calls).toEqual(['write 4 2', 'truncate 6']);
+    file.calls = [];
+    handle.write(filled(8, 2), { at: 100 });
+    handle.truncate(6);
+    handle.flush();
+    expect(file.calls).toEqual(['truncate 6', 'flush']);
+    expect([...file.bytes]).toEqual([9, 9, 9, 9, 1, 1]);
   });
 
   it('writes a full run out and passes a write larger than a run straight through', () => {
@@ -129,15 +149,22 @@ describe('WriteBehindHandle', () => {
     expect(file.bytes.length).toBe(60);
   });
 
-  it('fails the sync when the file refused some bytes, in the words the worker takes for a full storage', () => {
+  it('fails the sync when the file refuses some bytes, in the words the worker takes for a full storage, and keeps them', () => {
     const { file, handle } = setUp();
-    file.shortBy = 3;
-    handle.write(filled(8, 1), { at: 0 });
-    expect(() => handle.flush()).toThrow(/write\(\) failure: 5 of 8 bytes/);
-    // The refused run is not tried again.
+    file.bytes = filled(8, 9);
+    file.shortBy = 8;
+    handle.write(filled(8, 1), { at: 8 });
+    expect(() => handle.flush()).toThrow(/write\(\) failure: 0 of 8 bytes/);
+    // What was written reads back all the same (a rollback reads the journal it has just written).
+    const back = new Uint8Array(16);
+    expect(handle.read(back, { at: 0 })).toBe(16);
+    expect([...back]).toEqual([...filled(8, 9), ...filled(8, 1)]);
+    expect(handle.getSize()).toBe(16);
+    // With room again, the next sync writes it.
     file.shortBy = 0;
     handle.flush();
-    expect(file.calls).toEqual(['write 0 8', 'flush']);
+    expect(file.calls.filter((call) => call.startsWith('write'))).toEqual(['write 8 8', 'write 8 8']);
+    expect([...file.bytes]).toEqual([...filled(8, 9), ...filled(8, 1)]);
   });
 
   it('leaves the file as it was while nothing has been synced (a stop loses only unsynced writes)', () => {

@@ -3,13 +3,15 @@
 // disk, but where the browser keeps the origin's files in memory in its own process (a private
 // window) every call is a round trip to that process, a millisecond or more, and replacing a long
 // history makes tens of thousands of them. So the worker's handles keep a run of writes that follow
-// on from each other and hand it over as one write: at the file's sync, before a read or a size
-// change that touches it, and when the next write does not follow on or the run is full.
+// on from each other and hand it over as one write: at the file's sync, before a size change, and
+// when the next write does not follow on or the run is full.
 //
-// Nothing SQLite relies on changes: it counts a write as kept only once the file has been synced,
+// Nothing SQLite relies on changes. It counts a write as kept only once the file has been synced,
 // and every sync writes the run out first; until then a stop may lose a write, as it may lose what
-// a disk has not yet stored. The run is written in the order SQLite wrote it, and a write that
-// refused some of its bytes (a full storage) fails the call that wrote the run out.
+// a disk has not yet stored. What it has written it reads back, also while the run is not yet in
+// the file (a rollback reads the journal it has just written). A run the file refuses (a full
+// storage) fails the call that was writing it out and stays, readable, to be written by the next
+// sync, as a system's cache keeps a write the disk has refused; a truncation drops what it cuts off.
 
 /** What the pool uses of a FileSystemSyncAccessHandle. */
 export interface SyncHandle {
@@ -40,27 +42,21 @@ export class WriteBehindHandle implements SyncHandle {
     private readonly limit = RUN_LIMIT_BYTES,
   ) {}
 
-  /** Writes the run out, if any. */
+  /** Writes the run out, if any; a run the file refuses stays. */
   private writeRun(): void {
     if (this.length === 0) return;
-    const length = this.length;
-    const start = this.start;
-    // Taken off first: a failed write is not tried again by the next call.
-    this.length = 0;
-    const written = this.handle.write(this.run.subarray(0, length), { at: start });
+    const written = this.handle.write(this.run.subarray(0, this.length), { at: this.start });
     // The pool's own words for a short write, which the database worker takes for a full storage.
-    if (written !== length) throw new Error(`write() failure: ${written} of ${length} bytes written at ${start}`);
-  }
-
-  private overlapsRun(at: number, length: number): boolean {
-    return this.length > 0 && at < this.start + this.length && this.start < at + length;
+    if (written !== this.length) throw new Error(`write() failure: ${written} of ${this.length} bytes written at ${this.start}`);
+    this.length = 0;
   }
 
   write(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
     const at = options?.at;
     const bytes = bytesOf(buffer);
     if (at === undefined || bytes.length > this.limit) {
-      // Without an offset the write goes to the handle's own position, which the run knows nothing of.
+      // Without an offset the write goes to the handle's own position, which the run knows nothing
+      // of; a write larger than a run is one call as it is. The run goes first, to keep the order.
       this.writeRun();
       return this.handle.write(buffer, options);
     }
@@ -78,10 +74,24 @@ export class WriteBehindHandle implements SyncHandle {
     return bytes.length;
   }
 
+  /** Reads from the file, with the bytes of the run in their place. */
   read(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
     const at = options?.at;
-    if (at === undefined || this.overlapsRun(at, buffer.byteLength)) this.writeRun();
-    return this.handle.read(buffer, options);
+    if (at === undefined) {
+      this.writeRun();
+      return this.handle.read(buffer, options);
+    }
+    let read = this.handle.read(buffer, options);
+    const from = Math.max(at, this.start);
+    const to = Math.min(at + buffer.byteLength, this.start + this.length);
+    if (this.length > 0 && from < to) {
+      const target = bytesOf(buffer);
+      // Between the file's end and a run that starts past it, the file reads as zeros.
+      if (from - at > read) target.fill(0, read, from - at);
+      target.set(this.run.subarray(from - this.start, to - this.start), from - at);
+      read = Math.max(read, to - at);
+    }
+    return read;
   }
 
   getSize(): number {
@@ -90,6 +100,8 @@ export class WriteBehindHandle implements SyncHandle {
   }
 
   truncate(size: number): void {
+    // What the truncation cuts off is not written at all.
+    this.length = Math.max(0, Math.min(this.length, size - this.start));
     this.writeRun();
     this.handle.truncate(size);
   }
