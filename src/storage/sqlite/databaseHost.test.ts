@@ -1,6 +1,14 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createDatabaseHost, LOCK_RETRY_MS, LOCK_TRIES, PoolLockedError, type PoolEngine, type PoolLock } from './databaseHost';
+import {
+  BULK_BATCH_BYTES,
+  createDatabaseHost,
+  LOCK_RETRY_MS,
+  LOCK_TRIES,
+  PoolLockedError,
+  type PoolEngine,
+  type PoolLock,
+} from './databaseHost';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 let sqlite3: Sqlite3Static;
@@ -53,6 +61,10 @@ function fakeOrigin() {
             log.push(`${name} asks whether the storage is full`);
             return options.storageFull?.() ?? false;
           },
+          bulk: (work) => {
+            log.push(`${name} runs a bulk batch`);
+            return work();
+          },
         };
       },
     };
@@ -100,6 +112,20 @@ describe('the database worker', () => {
       error: { kind: 'sqlite', name: 'SQLite3Error', message: expect.stringContaining('no such table: m_nothing') },
     });
     expect(await tab.ask({ type: 'query', handle: 99, sql: 'SELECT 1' })).toMatchObject({ ok: false, error: { kind: 'other' } });
+  });
+
+  it('runs a batch that carries more than a megabyte of values as a bulk one, the others plainly', async () => {
+    const origin = fakeOrigin();
+    const tab = origin.tab('first');
+    const handle = (await tab.value({ type: 'open', path: '/database.db' })) as number;
+    await tab.value({ type: 'execute', handle, sql: 'CREATE TABLE t (s TEXT)' });
+    const insert = (text: string) => ({ sql: 'INSERT INTO t VALUES (?)', args: [text] });
+    await tab.value({ type: 'batch', handle, statements: [insert('a'), insert('b')] });
+    expect(origin.log).toEqual(['first takes the pool']);
+    const half = 'x'.repeat(BULK_BATCH_BYTES / 2 + 1);
+    expect(await tab.value({ type: 'batch', handle, statements: [insert(half), insert(half)] })).toEqual([1, 1]);
+    expect(origin.log).toEqual(['first takes the pool', 'first runs a bulk batch']);
+    expect(await tab.value({ type: 'query', handle, sql: 'SELECT count(*) AS n FROM t' })).toEqual([{ n: 4 }]);
   });
 
   it('waits out a page that is still letting go of the pool (a reload), then opens', async () => {

@@ -6,6 +6,7 @@
 import type { Database as EngineDb } from '@sqlite.org/sqlite-wasm';
 import { engineBatch, engineExecute, engineQuery, engineRun } from './engine';
 import { isEngineError } from './engineErrors';
+import type { SqlStatement } from './SqliteDriver';
 import type { WorkerErrorKind, WorkerRequest, WorkerResponse, WorkerResult } from './workerProtocol';
 
 /** The pool's files are held by another worker (another tab of the app). */
@@ -26,6 +27,8 @@ export interface EnginePool {
    * left. The engine itself only reports "disk I/O error" for a write the storage refused.
    */
   isStorageFull?(): Promise<boolean>;
+  /** Runs a bulk replacement of rows (a restore's batch) with the files read as suits one. */
+  bulk?<T>(work: () => T): T;
 }
 
 export interface PoolEngine {
@@ -68,6 +71,17 @@ class StorageFullEngineError extends Error {
   ) {
     super(message, options);
   }
+}
+
+/** A batch carrying more than this in its arguments is a bulk replacement of rows. */
+export const BULK_BATCH_BYTES = 1024 * 1024;
+
+function argumentBytes(statements: readonly SqlStatement[]): number {
+  let bytes = 0;
+  for (const statement of statements) {
+    for (const arg of statement.args ?? []) if (typeof arg === 'string' || arg instanceof Uint8Array) bytes += arg.length;
+  }
+  return bytes;
 }
 
 /** SQLITE_IOERR and SQLITE_FULL, the primary result codes of a write the storage refused. */
@@ -159,7 +173,9 @@ export function createDatabaseHost(deps: DatabaseHostDeps): DatabaseHost {
       }
       case 'batch': {
         const db = connection(request.handle);
-        return await statement(() => engineBatch(db, request.statements));
+        const { statements } = request;
+        const bulk = held?.bulk && argumentBytes(statements) > BULK_BATCH_BYTES ? held.bulk : null;
+        return await statement(() => (bulk ? bulk(() => engineBatch(db, statements)) : engineBatch(db, statements)));
       }
       case 'closeConnection': {
         const found = connections.get(request.handle);

@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { PoolLockedError, type EnginePool, type PoolEngine, type PoolLock } from './databaseHost';
 import { POOL_LOCK_NAME } from './poolLockName';
-import { gatherPoolWrites } from './writeBehind';
+import { gatherPoolWrites, readingAhead } from './writeBehind';
 
 function isLockFailure(error: unknown): boolean {
   // Chromium refuses a second sync access handle on a file with NoModificationAllowedError;
@@ -82,6 +82,7 @@ export function opfsPoolEngine(options: { wasm?: () => Promise<WebAssembly.Modul
       pause: () => {
         if (!installed.isPaused()) installed.pauseVfs();
       },
+      bulk: readingAhead,
       isStorageFull: async () => {
         const failure = fileFailure;
         fileFailure = undefined;

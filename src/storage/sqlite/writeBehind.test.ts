@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WriteBehindHandle, type SyncHandle } from './writeBehind';
+import { readingAhead, WriteBehindHandle, type SyncHandle } from './writeBehind';
 
 /** A file in memory that records every call made to it; `shortBy` makes writes refuse their last bytes. */
 class MemoryHandle implements SyncHandle {
@@ -173,5 +173,62 @@ describe('WriteBehindHandle', () => {
     handle.flush();
     handle.write(filled(8, 2), { at: 0 });
     expect([...file.bytes]).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  describe('while reads go ahead', () => {
+    function filledFile() {
+      const file = new MemoryHandle();
+      file.bytes = Uint8Array.from({ length: 40 }, (_, i) => i);
+      return { file, handle: new WriteBehindHandle(file, undefined, 16) };
+    }
+    const readAt = (handle: WriteBehindHandle, at: number, length: number) => {
+      const back = new Uint8Array(length);
+      return [...back.subarray(0, handle.read(back, { at }))];
+    };
+
+    it('reads the file a piece at a time and keeps what it read until the work is done', () => {
+      const { file, handle } = filledFile();
+      const seen = readingAhead(() => [readAt(handle, 4, 4), readAt(handle, 12, 8), readAt(handle, 0, 2)]);
+      expect(seen).toEqual([
+        [4, 5, 6, 7],
+        [12, 13, 14, 15, 16, 17, 18, 19],
+        [0, 1],
+      ]);
+      expect(file.calls).toEqual(['read 0 16', 'read 16 16']);
+      readAt(handle, 4, 4);
+      expect(file.calls.at(-1)).toBe('read 4 4');
+    });
+
+    it('reads short at the end of the file', () => {
+      const { handle } = filledFile();
+      expect(readingAhead(() => readAt(handle, 36, 8))).toEqual([36, 37, 38, 39]);
+    });
+
+    it.each([
+      [
+        'a run written out over it',
+        (handle: WriteBehindHandle) => (handle.write(Uint8Array.of(99), { at: 5 }), handle.flush()),
+        [4, 99, 6],
+      ],
+      ['a write that is not gathered', (handle: WriteBehindHandle) => handle.write(new Uint8Array(20).fill(99), { at: 0 }), [99, 99, 99]],
+      ['a truncation', (handle: WriteBehindHandle) => handle.truncate(5), [4]],
+    ])('reads what the file holds after %s', (_name, change, bytes) => {
+      const { handle } = filledFile();
+      readingAhead(() => {
+        readAt(handle, 0, 16);
+        change(handle);
+        expect(readAt(handle, 4, 3)).toEqual(bytes);
+      });
+    });
+
+    it('reads what a grown file holds past its old end', () => {
+      const { handle } = filledFile();
+      readingAhead(() => {
+        expect(readAt(handle, 36, 4)).toEqual([36, 37, 38, 39]);
+        handle.write(Uint8Array.of(1, 2), { at: 40 });
+        handle.flush();
+        expect(readAt(handle, 38, 4)).toEqual([38, 39, 1, 2]);
+      });
+    });
   });
 });

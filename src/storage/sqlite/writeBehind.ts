@@ -26,6 +26,31 @@ export interface SyncHandle {
 /** Bytes one run may hold before it is written out: a few calls for a restore's whole journal. */
 export const RUN_LIMIT_BYTES = 4 * 1024 * 1024;
 
+/** While reads go ahead (`readingAhead`): the file is read in aligned pieces this long, and at most this many are kept per file. */
+export const READ_PIECE_BYTES = 1024 * 1024;
+export const READ_PIECES_KEPT = 64;
+
+let readingAheadDepth = 0;
+const handlesReadingAhead = new Set<WriteBehindHandle>();
+
+/**
+ * Runs `work` with reads that go ahead: a bulk replacement of a table reads nearly every page of
+ * the file, one call per page, in no order the file can guess (a B-tree's pages lie where they were
+ * made). So the file is read a megabyte at a time and what was read is kept until `work` is done;
+ * a write drops what it covers.
+ */
+export function readingAhead<T>(work: () => T): T {
+  readingAheadDepth++;
+  try {
+    return work();
+  } finally {
+    if (--readingAheadDepth === 0) {
+      for (const handle of handlesReadingAhead) handle.dropPieces();
+      handlesReadingAhead.clear();
+    }
+  }
+}
+
 function bytesOf(buffer: AllowSharedBufferSource): Uint8Array {
   return ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
 }
@@ -36,19 +61,64 @@ export class WriteBehindHandle implements SyncHandle {
   private length = 0;
   /** Offset in the file of the run's first byte. */
   private start = 0;
+  /** Pieces of the file read ahead, by their index (offset / pieceBytes); one shorter than a piece ends at the file's end. */
+  private pieces = new Map<number, Uint8Array>();
 
   constructor(
     private readonly handle: SyncHandle,
     private readonly limit = RUN_LIMIT_BYTES,
+    private readonly pieceBytes = READ_PIECE_BYTES,
   ) {}
+
+  /** Forgets what was read ahead. */
+  dropPieces(): void {
+    this.pieces.clear();
+  }
+
+  /** The file's bytes changed from `at` on for `length` bytes (all of them when `at` is undefined). */
+  private changed(at: number | undefined, length: number): void {
+    if (this.pieces.size === 0) return;
+    for (const [index, piece] of this.pieces) {
+      const start = index * this.pieceBytes;
+      // A piece that ends at the file's end no longer does once the file has grown.
+      if (at === undefined || piece.length < this.pieceBytes || (at < start + this.pieceBytes && start < at + length))
+        this.pieces.delete(index);
+    }
+  }
 
   /** Writes the run out, if any; a run the file refuses stays. */
   private writeRun(): void {
     if (this.length === 0) return;
+    this.changed(this.start, this.length);
     const written = this.handle.write(this.run.subarray(0, this.length), { at: this.start });
     // The pool's own words for a short write, which the database worker takes for a full storage.
     if (written !== this.length) throw new Error(`write() failure: ${written} of ${this.length} bytes written at ${this.start}`);
     this.length = 0;
+  }
+
+  /** Reads the file's own bytes, through the pieces read ahead while reads go ahead. */
+  private readFile(buffer: AllowSharedBufferSource, at: number): number {
+    if (readingAheadDepth === 0) return this.handle.read(buffer, { at });
+    handlesReadingAhead.add(this);
+    const target = bytesOf(buffer);
+    let done = 0;
+    while (done < target.length) {
+      const index = Math.floor((at + done) / this.pieceBytes);
+      let piece = this.pieces.get(index);
+      if (!piece) {
+        const whole = new Uint8Array(this.pieceBytes);
+        piece = whole.subarray(0, this.handle.read(whole, { at: index * this.pieceBytes }));
+        if (this.pieces.size >= READ_PIECES_KEPT) this.pieces.delete(this.pieces.keys().next().value!);
+        this.pieces.set(index, piece);
+      }
+      const offset = at + done - index * this.pieceBytes;
+      const part = piece.subarray(offset, offset + target.length - done);
+      target.set(part, done);
+      done += part.length;
+      // The file ends inside this piece.
+      if (piece.length < this.pieceBytes) break;
+    }
+    return done;
   }
 
   write(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
@@ -58,6 +128,7 @@ export class WriteBehindHandle implements SyncHandle {
       // Without an offset the write goes to the handle's own position, which the run knows nothing
       // of; a write larger than a run is one call as it is. The run goes first, to keep the order.
       this.writeRun();
+      this.changed(at, bytes.length);
       return this.handle.write(buffer, options);
     }
     if (this.length > 0 && (at !== this.start + this.length || this.length + bytes.length > this.limit)) this.writeRun();
@@ -81,7 +152,7 @@ export class WriteBehindHandle implements SyncHandle {
       this.writeRun();
       return this.handle.read(buffer, options);
     }
-    let read = this.handle.read(buffer, options);
+    let read = this.readFile(buffer, at);
     const from = Math.max(at, this.start);
     const to = Math.min(at + buffer.byteLength, this.start + this.length);
     if (this.length > 0 && from < to) {
@@ -103,6 +174,7 @@ export class WriteBehindHandle implements SyncHandle {
     // What the truncation cuts off is not written at all.
     this.length = Math.max(0, Math.min(this.length, size - this.start));
     this.writeRun();
+    this.changed(undefined, 0);
     this.handle.truncate(size);
   }
 
