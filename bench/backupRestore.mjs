@@ -1,9 +1,16 @@
 // Backup and restore of 100,000 history rows through the pages: time from tapping "Backup" to the
 // finish page, and from picking the file to "Restore complete", with the longest main-thread task
 // during each run (the page must keep moving). Rows are written through the benchmark build's hook.
-import { mkdtempSync, statSync } from 'node:fs';
+//
+// Measured twice. First on a browser profile of its own, which keeps the origin's files on disk as
+// it does for anyone using the app; then in a fresh context of the benchmark's browser, which is a
+// private window: Chromium keeps its origin-private files in memory in the browser's process, and
+// every read and write of the database worker is a round trip to that process.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from '../scripts/ensureChromium.mjs';
 import { median } from './stats.mjs';
 
 const ROWS = 100_000;
@@ -46,14 +53,16 @@ function waitOnPage(page, selector) {
   );
 }
 
-export async function run(browser, appUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 411, height: 823 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    acceptDownloads: true,
-  });
+const CONTEXT_OPTIONS = {
+  viewport: { width: 411, height: 823 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  acceptDownloads: true,
+};
+
+/** The rows of one context: backups and restores of the same history, RUNS times. */
+async function measure(context, appUrl, label) {
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('.app-nav-bar').waitFor({ state: 'visible', timeout: 30_000 });
@@ -98,12 +107,41 @@ export async function run(browser, appUrl) {
     await page.goBack();
   }
   const stored = await page.evaluate(() => window.__pipwellDebug.query('SELECT COUNT(*) AS n FROM t_dice_roll_history'));
-  await context.close();
   const note = `${stored[0]?.n} rows after restore; file ${(size / 1e6).toFixed(1)} MB; ${RUNS} runs`;
   return [
-    { name: `backup of ${ROWS.toLocaleString('en')} history rows (tap → finish page)`, median: median(backups), note },
+    { name: `backup of ${ROWS.toLocaleString('en')} history rows (tap → finish page)${label}`, median: median(backups), note },
     { name: '– its longest main-thread task', median: median(backupTasks), note: `max ${Math.max(...backupTasks).toFixed(1)}` },
-    { name: `restore of that file (pick → "Restore complete")`, median: median(restores), note },
+    { name: `restore of that file (pick → "Restore complete")${label}`, median: median(restores), note },
     { name: '– its longest main-thread task', median: median(restoreTasks), note: `max ${Math.max(...restoreTasks).toFixed(1)}` },
   ];
+}
+
+export async function run(browser, appUrl) {
+  const rows = [];
+  const profile = mkdtempSync(join(tmpdir(), 'pipwell-bench-profile-'));
+  const onDisk = await chromium.launchPersistentContext(profile, {
+    ...CONTEXT_OPTIONS,
+    executablePath: ensureChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    rows.push(...(await measure(onDisk, appUrl, '')));
+  } finally {
+    await onDisk.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const inMemory = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    rows.push(...(await measure(inMemory, appUrl, ', private window')));
+  } finally {
+    await inMemory.close();
+  }
+  return rows;
 }
