@@ -153,19 +153,27 @@ function shape(detail: string): BadBackupFileError {
   return new BadBackupFileError('badShape', detail);
 }
 
+/** Characters of the plaintext looked at between two slices: a few milliseconds each. */
+const SLICE_CHARS = 2 * 1024 * 1024;
+
 /**
  * For each element of the data array that is an object (the preferences), the names of its members
  * whose value is written as a decimal number ("2.0", "1e3"). JSON.parse gives 2.0 and 2 alike, yet
  * the first is a decimal preference, which restore does not write back, and not the integer 2.
- * The text must be valid JSON (it has been parsed).
+ * The text must be valid JSON (it has been parsed). A long text is read in slices.
  */
-export function decimalMembers(text: string): Map<number, Set<string>> {
+export async function decimalMembers(text: string): Promise<Map<number, Set<string>>> {
   const found = new Map<number, Set<string>>();
+  let sliceEnd = SLICE_CHARS;
   const kinds: string[] = []; // "[" or "{" per open container
   const counts: number[] = []; // elements seen so far in each open container
   let expectKey = false;
   let key = '';
   for (let i = 0; i < text.length; i++) {
+    if (i >= sliceEnd) {
+      sliceEnd = i + SLICE_CHARS;
+      await nextSlice();
+    }
     const char = text.charCodeAt(i);
     if (char === 0x22) {
       // A string: jump to its closing quote, one not escaped by an odd run of backslashes.

@@ -17,6 +17,7 @@ import { BadBackupFileError } from './backupErrors';
 import { decodePayload, parsePayloadJson } from './backupCodec';
 import { decimalMembers, readBackupJson, type RestoreContent, type RestoreValue } from './backupJson';
 import { backupKeyText } from './backupKey';
+import { nextSlice } from './slices';
 import { tableColumns, tableNames, withLargeCache } from './backupRun';
 
 export interface RestoreRunOptions {
@@ -40,8 +41,11 @@ export async function readBackupFile(
   const payload = files.find((file) => file.path === PAYLOAD_ENTRY);
   if (!payload) throw new BadBackupFileError('noPayload', `no file ${PAYLOAD_ENTRY}`);
   const text = await decodePayload(payload.bytes, options.keyText ?? backupKeyText());
+  // Decoding and parsing are each one long step that cannot be cut; the page moves in between.
+  await nextSlice();
   const parsed = parsePayloadJson(text);
-  const content = await readBackupJson(parsed, await databaseSchema(db), decimalMembers(text));
+  const schema = await databaseSchema(db);
+  const content = await readBackupJson(parsed, schema, await decimalMembers(text));
   return { content, files: files.filter((file) => file !== payload) };
 }
 
@@ -67,9 +71,10 @@ function fitsJson(row: Record<string, RestoreValue>): boolean {
 /**
  * The batch: for each table a deletion of every row, then its rows. Runs of rows with the same
  * members go to SQLite as one JSON text each (json_each), which keeps a long history fast; every
- * value keeps its kind (integer, real, text, NULL) as the JSON gives it.
+ * value keeps its kind (integer, real, text, NULL) as the JSON gives it. The page moves between
+ * two runs' texts.
  */
-function restoreStatements(content: RestoreContent): BatchStatement[] {
+async function restoreStatements(content: RestoreContent): Promise<BatchStatement[]> {
   const statements: BatchStatement[] = [];
   for (const table of content.tables) {
     statements.push({ op: 'delete', table: table.name });
@@ -97,8 +102,10 @@ function restoreStatements(content: RestoreContent): BatchStatement[] {
       }
       const keys = Object.keys(row).join('\0');
       if (keys !== runKeys || run.length >= ROWS_PER_STATEMENT) {
+        const full = run.length >= ROWS_PER_STATEMENT;
         flush();
         runKeys = keys;
+        if (full) await nextSlice();
       }
       run.push(row);
     }
@@ -131,7 +138,8 @@ export async function runRestore(files: Files, bytes: Uint8Array, options: Resto
 
   // The preferences travel in the same transaction, in a journal that is written out once it has
   // committed; a restore cut off in between is finished by the next start.
-  await withLargeCache(db, () => db.batch([...restoreStatements(content), ...restoreJournalStatements(content.preferences)]));
+  const statements = [...(await restoreStatements(content)), ...restoreJournalStatements(content.preferences)];
+  await withLargeCache(db, () => db.batch(statements));
   await finishRestoredPreferences(db);
 
   await refillDataDirectory(files, others);
