@@ -25,6 +25,8 @@ export interface SyncHandle {
 
 /** Bytes one run may hold before it is written out: a few calls for a restore's whole journal. */
 export const RUN_LIMIT_BYTES = 4 * 1024 * 1024;
+/** Room for a run kept between syncs; a larger one is let go at the sync. */
+const KEPT_RUN_BYTES = 256 * 1024;
 
 /** While reads go ahead (`readingAhead`): the file is read in aligned pieces this long, and at most this many are kept per file. */
 export const READ_PIECE_BYTES = 1024 * 1024;
@@ -180,6 +182,8 @@ export class WriteBehindHandle implements SyncHandle {
 
   flush(): void {
     this.writeRun();
+    // A bulk write's run is not kept for the small writes that follow.
+    if (this.run.length > KEPT_RUN_BYTES) this.run = new Uint8Array(0);
     this.handle.flush();
   }
 
