@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { ensureChromium } from '../scripts/ensureChromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/ensureChromium.mjs';
 import { median } from './stats.mjs';
 
 const ROWS = 100_000;
@@ -122,14 +122,7 @@ export async function run(browser, appUrl) {
   const onDisk = await chromium.launchPersistentContext(profile, {
     ...CONTEXT_OPTIONS,
     executablePath: ensureChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     rows.push(...(await measure(onDisk, appUrl, '')));
