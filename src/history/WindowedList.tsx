@@ -1,4 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** Whether the list can read its slots in the order of their entries, whatever their order in the document. */
+const readsInOrder = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('reading-flow', 'source-order');
 
 /** Entries drawn beyond the visible ones on each side, so a fast fling does not show gaps. */
 const OVERSCAN = 3;
@@ -58,25 +61,29 @@ export function WindowedList({
     if (end > start) latestOnRange.current?.(start, end - 1);
   }, [start, end]);
 
-  // Slots are keyed by their position modulo the window, so that scrolling reuses the drawn nodes
-  // and only their texts and offsets change, instead of building new entries on every frame.
+  // A fixed pool of slots, each keyed by its place in the pool and never moved in the document:
+  // an entry scrolled out hands its slot to the entry scrolled in, and only that slot's offset and
+  // contents change. Moving a slot to the other end of the list instead would take its whole subtree
+  // out of the layout tree and build it again, which is what made a fling miss its frames. Tab and
+  // screen readers still go through the entries in list order: the list reads its slots in the order
+  // of their entries (`reading-order`), and a browser without that keeps the slots in list order.
   const pool = visible + 2 * OVERSCAN;
-  const items: ReactNode[] = [];
-  for (let index = start; index < end; index++) {
-    items.push(
-      <div
-        key={index % pool}
-        role="listitem"
-        className="history-list__slot"
-        style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight }}
-      >
-        {renderItem(index)}
-      </div>,
-    );
-  }
+  const indices: number[] = [];
+  for (let index = start; index < end; index++) indices.push(index);
+  if (readsInOrder) indices.sort((a, b) => (a % pool) - (b % pool));
+  const items = indices.map((index) => (
+    <div
+      key={index % pool}
+      role="listitem"
+      className="history-list__slot"
+      style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight, readingOrder: String(index) } as CSSProperties}
+    >
+      {renderItem(index)}
+    </div>
+  ));
   return (
     <div ref={scroller} className={className} style={{ overflowY: 'auto', position: 'relative', contain: 'strict' }}>
-      <div role="list" aria-label={label} style={{ position: 'relative', height: count * itemHeight }}>
+      <div role="list" aria-label={label} className="history-list__items" style={{ height: count * itemHeight }}>
         {items}
       </div>
     </div>
