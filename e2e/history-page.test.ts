@@ -142,3 +142,35 @@ test.describe('the roll history page on a 320 px wide screen', () => {
     expect(await inside(modifier, cells)).toBe(true);
   });
 });
+
+test.describe('the roll history page, scrolled through a long history', () => {
+  /** The roll time ("00:00:39") at the end of an entry's name. */
+  const timeOf = (name: string | null | undefined) => /(\d\d:\d\d:\d\d)$/.exec(name ?? '')?.[1] ?? '';
+
+  test('Tab and screen readers go through the entries in list order, however far the list has scrolled', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    await history.open();
+    // 60 rolls, the newest (00:00:59) first: entry 20 is the roll of 00:00:39.
+    await history.fill(60);
+    await history.mount();
+    // Far enough down that the drawn entries have taken over the slots of those above.
+    await history.scrollToEntry(20);
+    await history.entryAt('00:00:39').getByRole('button').first().focus();
+
+    const visited: string[] = [];
+    for (let i = 0; i < 24; i++) {
+      visited.push(await page.evaluate(() => document.activeElement?.closest('article')?.getAttribute('aria-label') ?? ''));
+      await page.keyboard.press('Tab');
+    }
+    // Each entry's two buttons (roll again, then its menu), entry after entry, one second older each.
+    const expected = Array.from({ length: 12 }, (_, n) => `00:00:${String(39 - n).padStart(2, '0')}`).flatMap((time) => [time, time]);
+    expect(visited.map(timeOf)).toEqual(expected);
+
+    // What a screen reader walks: the browser's own accessibility tree, in its order.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const read = nodes.filter((node) => node.role?.value === 'article').map((node) => timeOf(String(node.name?.value ?? '')));
+    expect(read.length).toBeGreaterThan(5);
+    expect(read).toEqual([...read].sort().reverse());
+  });
+});
