@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
-import { Fragment, memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { formatModifier } from '../dice/notation';
 import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
@@ -120,13 +120,11 @@ const HistoryEntryView = memo(function HistoryEntryView({
         {/* Scrolls sideways when the dice do not fit; its edges fade where more cells lie beyond. */}
         <div className="history-entry__cells" role="list">
           {entry.dice.map((die, i) => (
-            <Fragment key={i}>
-              <div className="history-cell" role="listitem">
-                <span>d{die.d}</span>
-                <span>{die.result === null ? 'x' : die.result}</span>
-              </div>
-              <div className="history-cell__divider" />
-            </Fragment>
+            // A die's cell draws the divider after it itself (history.css): one box less to build.
+            <div key={i} className="history-cell history-cell--die" role="listitem">
+              <span>d{die.d}</span>
+              <span>{die.result === null ? 'x' : die.result}</span>
+            </div>
           ))}
           {entry.optionValue !== 0 && (
             <div className="history-cell" role="listitem">
