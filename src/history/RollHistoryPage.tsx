@@ -157,6 +157,16 @@ export function RollHistoryPage() {
   const rollAgain = useMemo(() => ({ can: canRollAgain, run: runRollAgain }), [canRollAgain, runRollAgain]);
   const nav = useNav();
   const platform = usePlatform();
+  // Rows read while the list scrolls redraw their own entries, not the whole page.
+  const listenForRows = useCallback(
+    (redraw: (from: number, to: number) => void) => {
+      page.onRowsRead = redraw;
+      return () => {
+        if (page.onRowsRead === redraw) page.onRowsRead = null;
+      };
+    },
+    [page],
+  );
   const [menuTarget, setMenuTarget] = useState<EntryMenuTarget | null>(null);
   const openMenu = useCallback((target: EntryMenuTarget) => setMenuTarget(target), []);
   const [exportNote, setExportNote] = useState<{ text: string } | null>(null);
@@ -250,6 +260,7 @@ export function RollHistoryPage() {
           count={page._count}
           itemHeight={entryHeight.height}
           onRange={(first, last) => page.showRange(first, last)}
+          changes={listenForRows}
           renderItem={(index) => (
             <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} rollAgain={rollAgain} openMenu={openMenu} />
           )}

@@ -92,6 +92,7 @@ export function WindowedList({
   itemHeight,
   renderItem,
   onRange,
+  changes,
   className,
   label,
 }: {
@@ -100,6 +101,11 @@ export function WindowedList({
   renderItem: (index: number) => ReactNode;
   /** Told the first and last entry drawn whenever they change. */
   onRange?: (first: number, last: number) => void;
+  /**
+   * Lets the list be told that entries `from` to `to` have changed, so that it draws again the ones
+   * it shows (and nothing else); returns the function that stops it.
+   */
+  changes?: (redraw: (from: number, to: number) => void) => () => void;
   className?: string;
   label?: string;
 }) {
@@ -121,6 +127,16 @@ export function WindowedList({
   useEffect(() => {
     if (end > start) latest.current.onRange?.(start, end - 1);
   }, [start, end]);
+
+  useEffect(
+    () =>
+      changes?.((from, to) => {
+        slots.index.forEach((index, slot) => {
+          if (index !== undefined && index >= from && index <= to) slots.redraw[slot]?.();
+        });
+      }),
+    [changes, slots],
+  );
 
   useEffect(() => {
     const element = scroller.current;

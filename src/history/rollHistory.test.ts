@@ -155,6 +155,55 @@ describe('RollHistory with many rows', () => {
   });
 });
 
+describe('RollHistory reading ahead', () => {
+  /** 400 rows and the page, with every page read asked for logged by its first row. */
+  async function fourHundred() {
+    const { db } = await setUpTestStorage();
+    await db.batch(
+      Array.from({ length: 400 }, (_, i) => ({
+        op: 'insert' as const,
+        table: 't_dice_roll_history',
+        values: {
+          id: `row-${i}`,
+          datetime: `2024-01-01 00:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
+          result: '[]',
+        },
+      })),
+    );
+    const page = new RollHistory();
+    await page._init();
+    const told: [number, number][] = [];
+    page.onRowsRead = (from, to) => told.push([from, to]);
+    return { page, told };
+  }
+
+  it.each([
+    // Shown down to row 170: the rows below it are read ahead (its page and the next), no further.
+    ['down', [[160, 170]], [100, 299], 300],
+    // Shown from row 330, then scrolled back up to row 320: the page above it is read ahead.
+    [
+      'up',
+      [
+        [330, 340],
+        [320, 330],
+      ],
+      [200, 399],
+      199,
+    ],
+  ] as const)('scrolled %s, the list finds the rows ahead of it read', async (_, shown, [from, to], unread) => {
+    const { page, told } = await fourHundred();
+    for (const [first, last] of shown) {
+      page.showRange(first, last);
+      await page.ensureLoaded(first, last);
+    }
+    await expect.poll(() => page._diceRollHistorys.slice(from, to + 1).every(Boolean)).toBe(true);
+    expect(page.rowAt(unread)).toBeUndefined();
+    // Each page read tells the list which rows it filled in.
+    expect(told.every(([first, last]) => first % 100 === 0 && last === first + 99)).toBe(true);
+    expect(told.map(([first]) => first)).toContain(from);
+  });
+});
+
 describe('RollHistory undo', () => {
   const all = async (db: Database) => db.rawQuery('SELECT * FROM t_dice_roll_history ORDER BY id');
 

@@ -34,6 +34,12 @@ export class RollHistory extends PageLogic {
   private generation = 0;
   /** The entries the list last drew; a reload reads their pages again at once. */
   private shownRange: [number, number] | null = null;
+  /**
+   * Told the rows that a page read has filled in. While it is set, such a read redraws only the
+   * entries of those rows instead of the whole page: the number of rows and everything else on the
+   * page stay as they are.
+   */
+  onRowsRead: ((from: number, to: number) => void) | null = null;
   /** The last deletion (one roll or all of them), offered for a few seconds to be taken back. */
   readonly undo = new UndoController();
 
@@ -84,9 +90,15 @@ export class RollHistory extends PageLogic {
    * read again the next time it comes into view; until then its entries stay empty.
    */
   showRange(from: number, to: number): void {
+    const previous = this.shownRange;
     this.shownRange = [from, to];
-    // Half a page ahead, so that a list scrolled down steadily finds its rows already read.
-    this.ensureLoaded(from, to + PAGE_SIZE / 2).catch((error: unknown) => logger.warn('reading a page of the roll history', error));
+    // Half a page ahead in the direction the list is scrolled, so that a list scrolled steadily
+    // (down, or back up) finds its rows already read.
+    const ahead = PAGE_SIZE / 2;
+    const up = previous !== null && from < previous[0];
+    this.ensureLoaded(up ? from - ahead : from, up ? to : to + ahead).catch((error: unknown) =>
+      logger.warn('reading a page of the roll history', error),
+    );
   }
 
   /** Reads the pages that hold rows `from` to `to` (inclusive) unless they are read or on their way. */
@@ -133,7 +145,8 @@ export class RollHistory extends PageLogic {
       const index = page * PAGE_SIZE + i;
       if (index < this._diceRollHistorys.length) this._diceRollHistorys[index] = row;
     });
-    this.rebuild();
+    if (this.onRowsRead && rows.length > 0) this.onRowsRead(page * PAGE_SIZE, page * PAGE_SIZE + rows.length - 1);
+    else this.rebuild();
   }
 
   /** The row at `index`, if its page has been read. */
