@@ -162,6 +162,8 @@ export function WindowedList({
     const resize = new ResizeObserver(() => setViewport(element.clientHeight || window.innerHeight));
     resize.observe(element);
     element.addEventListener('scroll', onScroll, { passive: true });
+    // A new entry height (another text size) moves the entry at the scroll position.
+    update();
     return () => {
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
