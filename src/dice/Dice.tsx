@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { I18n } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { log } from '../platform/log';
@@ -8,6 +8,8 @@ import { argbToCss, darken, isOpaqueWhite, needsWhiteForeground } from './colors
 import { DiceState, frameScheduler } from './diceAnimation';
 import type { DiceFrame } from './diceAnimation';
 import type { DiceRegistry } from './DiceRegistry';
+import { CanvasDie, layerFor, lookReady, preloadLook, prepareLook } from './diceLayer';
+import type { DiceLayer, DieLook } from './diceLayer';
 import { diceImagePaths } from './images';
 import { newRollRandom } from './random';
 import './dice.css';
@@ -40,6 +42,28 @@ function round(value: number): number {
 
 function cssUrl(path: string): string {
   return `url("${path}")`;
+}
+
+/** The body's motion as one CSS transform: lift, size pulse and turn (a coin's flip is a squash). */
+export function bodyTransform(frame: DiceFrame, isCoin: boolean): string {
+  const turn = isCoin ? `scale(1, ${round(Math.cos(frame.angle))})` : `rotate(${round(frame.angle)}rad)`;
+  return `translate(0px, ${round(-frame.raise)}px) scale(${round(frame.scale)}) ${turn}`;
+}
+
+/** The body and symbol images of a die, in its colours. */
+function dieLook(d: number, style: string | null | undefined, first: string, second: string, foreground: string): DieLook {
+  const isClassic = d === 6 && style === 'classic';
+  const fgPaths = isClassic ? [1, 2, 3, 4, 5, 6].map((face) => diceImagePaths(d, style, face).fg) : [diceImagePaths(d, style, d).fg];
+  return {
+    bg: diceImagePaths(d, style, d).bg,
+    fgOf: (face) => diceImagePaths(d, style, face).fg,
+    fgPaths,
+    first,
+    second,
+    foreground,
+    numbered: !isClassic,
+    isCoin: d === 2,
+  };
 }
 
 /**
@@ -78,6 +102,7 @@ function watchSight(element: Element, onChange: (inSight: boolean) => void): () 
 
 interface Nodes {
   root: HTMLDivElement | null;
+  slot: HTMLDivElement | null;
   label: HTMLDivElement | null;
   square: HTMLDivElement | null;
   body: HTMLDivElement | null;
@@ -85,9 +110,16 @@ interface Nodes {
   number: HTMLDivElement | null;
 }
 
+/** A body node that tells a test how the die was last drawn, on the canvas or in the DOM. */
+export interface DrawnBody extends HTMLDivElement {
+  drawnTransform?: string;
+}
+
 /**
- * One die (or coin). React draws the still parts (colours, sizes, caption); the motion is written
- * straight to the nodes from the page's one frame loop, so a roll never re-renders the page.
+ * One die (or coin). React draws the still parts (colours, sizes, caption); the motion is drawn
+ * from the page's one frame loop, so a roll never re-renders the page: on the canvas of the dice's
+ * scroll area (see diceLayer.ts), with the die's body and label hidden meanwhile, or, where there is
+ * no such canvas, written straight to the nodes. At rest the die is its DOM nodes.
  * With reduced motion a roll fades to its result instead of tumbling, and a new die has no drop-in.
  */
 export function Dice({ diceKey, registry, d, color, style, withInitialAnimation, width, height, onRolled }: DiceProps) {
@@ -100,9 +132,9 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   state.width = width;
   state.motion = motion;
 
-  const nodes = useRef<Nodes>({ root: null, label: null, square: null, body: null, fg: null, number: null });
-  const props = useRef({ d, style, width, onRolled, i18n });
-  props.current = { d, style, width, onRolled, i18n };
+  const nodes = useRef<Nodes>({ root: null, slot: null, label: null, square: null, body: null, fg: null, number: null });
+  const props = useRef({ d, style, width, height, onRolled, i18n });
+  props.current = { d, style, width, height, onRolled, i18n };
   // What was last written, so that a frame writes a text or an image only when it changes.
   const written = useRef({
     face: Number.NaN,
@@ -117,22 +149,44 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     bodyOpacity: '',
   });
 
-  const paintRef = useRef<(frame: DiceFrame) => void>(() => {});
-  paintRef.current = (frame: DiceFrame) => {
+  const plain = color == null || isOpaqueWhite(color);
+  const first = argbToCss(plain ? theme.surface : color);
+  const secondArgb = plain ? theme.surface : darken(color);
+  const second = argbToCss(secondArgb);
+  const foreground = needsWhiteForeground(secondArgb) ? '#ffffff' : '#000000';
+  const look = useMemo(() => dieLook(d, style, first, second, foreground), [d, style, first, second, foreground]);
+  const lookRef = useRef(look);
+  lookRef.current = look;
+
+  // The canvas the die is drawn on while it moves; null at rest or where it moves in the DOM.
+  const onCanvas = useRef<{ layer: DiceLayer; die: CanvasDie } | null>(null);
+  const lastFrame = useRef<DiceFrame | null>(null);
+
+  const paintNameRef = useRef<() => void>(() => {});
+  paintNameRef.current = () => {
     const n = nodes.current;
     const w = written.current;
-    const { d: sides, style: dieStyle, width: slotWidth } = props.current;
     if (n.root) {
       const settled = !state._isBeforeFirstRoll && !state.isAnimating;
       // The name changes only when a roll starts or settles, so it is not built on every frame.
       const nameFace = settled ? state._face : null;
       if (w.name === '' || nameFace !== w.nameFace) {
-        const name = diceAccessibleName(props.current.i18n, sides, nameFace);
+        const name = diceAccessibleName(props.current.i18n, props.current.d, nameFace);
         if (name !== n.root.getAttribute('aria-label')) n.root.setAttribute('aria-label', name);
         w.name = name;
         w.nameFace = nameFace;
       }
     }
+  };
+
+  const paintRef = useRef<(frame: DiceFrame) => void>(() => {});
+  paintRef.current = (frame: DiceFrame) => {
+    const n = nodes.current;
+    const w = written.current;
+    const { style: dieStyle, width: slotWidth } = props.current;
+    const sides = props.current.d;
+    lastFrame.current = frame;
+    paintNameRef.current();
     if (n.label) {
       if (frame.showLabel !== w.showLabel) {
         n.label.hidden = !frame.showLabel;
@@ -151,12 +205,10 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
       }
     }
     if (n.body) {
-      // Lift, size pulse and turn as one plain 2D transform, written by the page's one frame loop:
-      // no die gets a compositor layer of its own, which would make every frame's layer update
-      // grow with the number of dice on the page. A coin's flip about its horizontal axis, seen
-      // without perspective, is a squash of its height by the cosine of the angle.
-      const turn = state.isCoin ? `scale(1, ${round(Math.cos(frame.angle))})` : `rotate(${round(frame.angle)}rad)`;
-      const transform = `translate(0px, ${round(-frame.raise)}px) scale(${round(frame.scale)}) ${turn}`;
+      // Lift, size pulse and turn as one plain 2D transform: no die gets a compositor layer of its
+      // own. A coin's flip about its horizontal axis, seen without perspective, is a squash of its
+      // height by the cosine of the angle.
+      const transform = bodyTransform(frame, state.isCoin);
       if (transform !== w.transform) {
         n.body.style.transform = transform;
         w.transform = transform;
@@ -192,21 +244,81 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     }
   };
 
-  const taskRef = useRef<((now: number) => boolean) | null>(null);
+  /** Moves the die onto its scroll area's canvas; false where it moves in the DOM. */
+  const enterCanvas = (): boolean => {
+    const n = nodes.current;
+    if (!n.slot || !n.body || !lookReady(lookRef.current)) return false;
+    const layer = layerFor(n.slot);
+    if (!layer) return false;
+    const die = new CanvasDie(n.slot, lookRef.current, props.current.width, props.current.height);
+    layer.join(die, n.label, n.number);
+    n.body.style.visibility = 'hidden';
+    if (n.label) n.label.style.visibility = 'hidden';
+    onCanvas.current = { layer, die };
+    return true;
+  };
+
+  /** Back to the DOM: the nodes show the die again from this frame on, the canvas no longer does. */
+  const leaveCanvas = () => {
+    const held = onCanvas.current;
+    if (!held) return;
+    onCanvas.current = null;
+    held.layer.leave(held.die);
+    frameScheduler().flushAfterTasks(held.layer.flushNow);
+    const n = nodes.current;
+    if (n.body) n.body.style.visibility = '';
+    if (n.label) n.label.style.visibility = '';
+    // Everything is written again: the nodes were left as they were when the motion started.
+    written.current.face = Number.NaN;
+    written.current.label = Number.NaN;
+    written.current.fg = '';
+    written.current.transform = '';
+    written.current.opacity = '';
+    written.current.bodyOpacity = '';
+  };
+
   const inSight = useRef(true);
+  /** Shows a frame: on the canvas while the die moves (where it can), in the DOM at rest. */
+  const showRef = useRef<(frame: DiceFrame, seen: boolean) => void>(() => {});
+  showRef.current = (frame: DiceFrame, seen: boolean) => {
+    if (state.isAnimating && (onCanvas.current || enterCanvas())) {
+      const held = onCanvas.current;
+      if (!held) return;
+      paintNameRef.current();
+      if (!seen) return;
+      lastFrame.current = frame;
+      const numbered = lookRef.current.numbered;
+      held.layer.hand(held.die, {
+        frame,
+        number: numbered ? faceText(frame.face) : null,
+        label: frame.showLabel ? faceText(state._face) : null,
+      });
+      frameScheduler().flushAfterTasks(held.layer.flushNow);
+      return;
+    }
+    leaveCanvas();
+    if (seen || !state.isAnimating) paintRef.current(frame);
+  };
+
+  const taskRef = useRef<((now: number) => boolean) | null>(null);
   taskRef.current ??= (now: number) => {
-    const frame = state.frame(now);
-    if (inSight.current || !state.isAnimating) paintRef.current(frame);
+    showRef.current(state.frame(now), inSight.current);
     return state.isAnimating;
   };
   const task = taskRef.current;
+
+  // The images are decoded and the body pictures drawn ahead, so a roll starts on the canvas.
+  useEffect(() => {
+    preloadLook(look);
+    prepareLook(look, width);
+  }, [look, width]);
 
   useEffect(() => {
     const root = nodes.current.root;
     if (!root) return;
     return watchSight(root, (seen) => {
       inSight.current = seen;
-      if (seen && state.isAnimating) paintRef.current(state.frame(performance.now()));
+      if (seen && state.isAnimating) showRef.current(state.frame(performance.now()), true);
     });
   }, [state]);
 
@@ -223,7 +335,15 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   useLayoutEffect(() => {
     const scheduler = frameScheduler();
     if (state.firstDraw(withInitialAnimation, performance.now()) || state.isAnimating) scheduler.schedule(task);
-    return () => scheduler.cancel(task);
+    return () => {
+      scheduler.cancel(task);
+      const held = onCanvas.current;
+      if (held) {
+        onCanvas.current = null;
+        held.layer.leave(held.die);
+        scheduler.flushAfterTasks(held.layer.flushNow);
+      }
+    };
     // The drop-in is decided by the first drawing only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, task]);
@@ -234,7 +354,20 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     written.current.fg = '';
     written.current.name = '';
     written.current.transform = '';
-    paintRef.current(state.frame(performance.now()));
+    const held = onCanvas.current;
+    if (held) {
+      held.die.look = look;
+      held.die.width = width;
+      held.die.height = height;
+    }
+    showRef.current(state.frame(performance.now()), true);
+    // Tests read how the die was last drawn, wherever it was drawn.
+    const body = nodes.current.body as DrawnBody | null;
+    if (body && !Object.getOwnPropertyDescriptor(body, 'drawnTransform')) {
+      Object.defineProperty(body, 'drawnTransform', {
+        get: () => (lastFrame.current ? bodyTransform(lastFrame.current, state.isCoin) : body.style.transform),
+      });
+    }
   });
 
   useEffect(() => {
@@ -247,10 +380,6 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     });
   }, [registry, diceKey, state, task]);
 
-  const plain = color == null || isOpaqueWhite(color);
-  const first = plain ? theme.surface : color;
-  const second = plain ? theme.surface : darken(color);
-  const foreground = needsWhiteForeground(second) ? '#ffffff' : '#000000';
   const bg = diceImagePaths(d, style, state._face).bg;
   const isClassic = d === 6 && style === 'classic';
   const dieSide = width * 0.8;
@@ -258,14 +387,14 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   return (
     // One image to assistive technology, named by the frame loop as the face settles.
     <div className="dice" data-dice-key={diceKey} style={{ width }} role="img" ref={(el) => void (nodes.current.root = el)}>
-      <div className="dice-slot" style={{ width, height }}>
+      <div className="dice-slot" style={{ width, height }} ref={(el) => void (nodes.current.slot = el)}>
         <div className="dice-label" hidden ref={(el) => void (nodes.current.label = el)} />
         <div className="dice-square" style={{ width, height: width }} ref={(el) => void (nodes.current.square = el)}>
           <div className="dice-body" style={{ width: dieSide, height: dieSide }} ref={(el) => void (nodes.current.body = el)}>
             <div
               className="dice-bg"
               style={{
-                backgroundImage: `linear-gradient(to bottom right, ${argbToCss(first)}, ${argbToCss(second)})`,
+                backgroundImage: `linear-gradient(to bottom right, ${first}, ${second})`,
                 maskImage: cssUrl(bg),
                 WebkitMaskImage: cssUrl(bg),
               }}

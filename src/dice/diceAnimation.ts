@@ -315,10 +315,12 @@ export class DiceState {
 
 /**
  * One requestAnimationFrame loop for every die on the page. A task returns false when it needs no
- * further frames; the loop stops when no task is left.
+ * further frames; the loop stops when no task is left. A flush runs once, in the next frame, after
+ * every task of that frame: what the tasks of a frame handed over is drawn together.
  */
 export class FrameScheduler {
   private readonly tasks = new Set<(now: number) => boolean>();
+  private readonly flushes = new Set<() => void>();
   private pending = false;
 
   constructor(private readonly requestFrame: (callback: (now: number) => void) => unknown) {}
@@ -333,6 +335,15 @@ export class FrameScheduler {
 
   cancel(task: (now: number) => boolean): void {
     this.tasks.delete(task);
+  }
+
+  /** Runs `flush` once after the tasks of the next frame (or of the frame running now). */
+  flushAfterTasks(flush: () => void): void {
+    this.flushes.add(flush);
+    if (!this.pending) {
+      this.pending = true;
+      this.requestFrame(this.run);
+    }
   }
 
   get size(): number {
@@ -351,7 +362,16 @@ export class FrameScheduler {
       }
       if (!keep) this.tasks.delete(task);
     }
-    if (this.tasks.size && !this.pending) {
+    // Flushes asked for by the tasks above run now, in this frame.
+    for (const flush of [...this.flushes]) {
+      this.flushes.delete(flush);
+      try {
+        flush();
+      } catch (error) {
+        logger.error('drawing the dice of a frame', error);
+      }
+    }
+    if ((this.tasks.size || this.flushes.size) && !this.pending) {
       this.pending = true;
       this.requestFrame(this.run);
     }
