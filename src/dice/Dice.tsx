@@ -8,8 +8,8 @@ import { argbToCss, darken, isOpaqueWhite, needsWhiteForeground } from './colors
 import { DiceState, frameScheduler } from './diceAnimation';
 import type { DiceFrame } from './diceAnimation';
 import type { DiceRegistry } from './DiceRegistry';
-import { CanvasDie, layerFor, lookReady, preloadLook, prepareLook } from './diceLayer';
-import type { DiceLayer, DieLook } from './diceLayer';
+import { CanvasDie, layerFor, lookReady, preloadLook } from './diceLayer';
+import type { DiceLayer, DieDrawing, DieLook } from './diceLayer';
 import { diceImagePaths } from './images';
 import { newRollRandom } from './random';
 import './dice.css';
@@ -258,12 +258,22 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     return true;
   };
 
-  /** Back to the DOM: the nodes show the die again from this frame on, the canvas no longer does. */
-  const leaveCanvas = () => {
+  const drawingOf = (frame: DiceFrame): DieDrawing => ({
+    frame,
+    number: lookRef.current.numbered ? faceText(frame.face) : null,
+    label: frame.showLabel ? faceText(state._face) : null,
+  });
+
+  /**
+   * Back to the DOM: the nodes show the die again from this frame on; the canvas draws this last
+   * frame once more, so that the die never misses a frame between the two.
+   */
+  const leaveCanvas = (frame: DiceFrame) => {
     const held = onCanvas.current;
     if (!held) return;
     onCanvas.current = null;
-    held.layer.leave(held.die);
+    held.layer.hand(held.die, drawingOf(frame));
+    held.layer.leave(held.die, true);
     frameScheduler().flushAfterTasks(held.layer.flushNow);
     const n = nodes.current;
     if (n.body) n.body.style.visibility = '';
@@ -287,16 +297,11 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
       paintNameRef.current();
       if (!seen) return;
       lastFrame.current = frame;
-      const numbered = lookRef.current.numbered;
-      held.layer.hand(held.die, {
-        frame,
-        number: numbered ? faceText(frame.face) : null,
-        label: frame.showLabel ? faceText(state._face) : null,
-      });
+      held.layer.hand(held.die, drawingOf(frame));
       frameScheduler().flushAfterTasks(held.layer.flushNow);
       return;
     }
-    leaveCanvas();
+    leaveCanvas(frame);
     if (seen || !state.isAnimating) paintRef.current(frame);
   };
 
@@ -309,8 +314,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
 
   // The images are decoded and the body pictures drawn ahead, so a roll starts on the canvas.
   useEffect(() => {
-    preloadLook(look);
-    prepareLook(look, width);
+    preloadLook(look, width);
   }, [look, width]);
 
   useEffect(() => {
@@ -340,7 +344,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
       const held = onCanvas.current;
       if (held) {
         onCanvas.current = null;
-        held.layer.leave(held.die);
+        held.layer.leave(held.die, false);
         scheduler.flushAfterTasks(held.layer.flushNow);
       }
     };

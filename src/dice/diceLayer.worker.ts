@@ -1,0 +1,63 @@
+// The worker that draws the dice in motion of every dice layer of the page (see diceLayer.ts):
+// the page hands it each layer's canvas once, each look once and each frame's dice as they move.
+import { DrawCache, loadLook } from './diceLayerDraw';
+import type { FrameMessage, LookMessage } from './diceLayerDraw';
+
+export type LayerRequest =
+  | { type: 'layer'; layer: number; canvas: OffscreenCanvas }
+  | { type: 'look'; look: LookMessage; width: number; dpr: number }
+  | { type: 'drop'; layer: number }
+  | FrameMessage;
+
+export type LayerReply = { type: 'ready'; key: string } | { type: 'failed'; key: string };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const cache = new DrawCache();
+const layers = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; drawn: number[][] }>();
+
+function frame(message: FrameMessage): void {
+  const layer = layers.get(message.layer);
+  if (!layer) return;
+  const { canvas, ctx } = layer;
+  const width = Math.max(1, Math.round(message.width * message.dpr));
+  const height = Math.max(1, Math.round(message.height * message.dpr));
+  if (canvas.width !== width || canvas.height !== height) {
+    // A new size clears the whole canvas.
+    canvas.width = width;
+    canvas.height = height;
+    layer.drawn = [];
+  }
+  ctx.setTransform(message.dpr, 0, 0, message.dpr, 0, 0);
+  for (const [x = 0, y = 0, w = 0, h = 0] of layer.drawn) ctx.clearRect(x - 1, y - 1, w + 2, h + 2);
+  layer.drawn = [];
+  for (const die of message.dice) {
+    if (cache.draw(ctx, die, message.dpr)) layer.drawn.push([die.x, die.y, die.width, die.height]);
+  }
+}
+
+scope.onmessage = (event: MessageEvent<LayerRequest>) => {
+  const message = event.data;
+  switch (message.type) {
+    case 'layer': {
+      const ctx = message.canvas.getContext('2d');
+      if (ctx) layers.set(message.layer, { canvas: message.canvas, ctx, drawn: [] });
+      break;
+    }
+    case 'drop':
+      layers.delete(message.layer);
+      break;
+    case 'look':
+      loadLook(message.look).then(
+        (look) => {
+          cache.addLook(look);
+          cache.prepare(look.key, message.width, message.dpr);
+          scope.postMessage({ type: 'ready', key: look.key } satisfies LayerReply);
+        },
+        () => scope.postMessage({ type: 'failed', key: message.look.key } satisfies LayerReply),
+      );
+      break;
+    case 'frame':
+      frame(message);
+      break;
+  }
+};

@@ -1,0 +1,216 @@
+// Drawing the dice in motion on a layer's canvas, in the layer's worker: the body pictures (a
+// gradient masked by the body image, the symbol in the foreground colour masked by the symbol
+// image), the face numbers and labels, placed and turned as the DOM die would be. The page hands
+// over, per frame, where each die's slot is and the die's frame (see diceLayer.ts).
+
+type Ctx = OffscreenCanvasRenderingContext2D;
+
+/** What a die looks like, apart from its motion and face: sent once per look. */
+export interface LookMessage {
+  key: string;
+  /** Absolute addresses: a worker resolves relative ones against its own script. */
+  bg: string;
+  fgs: string[];
+  first: string;
+  second: string;
+  foreground: string;
+}
+
+/** A text drawn on the canvas: its font, colour and the baseline from the top of its line box. */
+export interface TextStyle {
+  font: string;
+  color: string;
+  size: number;
+  baseline: number;
+}
+
+/** One die of one frame, in CSS pixels relative to the canvas. */
+export interface DieRecord {
+  look: string;
+  /** Index into the look's symbol images. */
+  fg: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  raise: number;
+  scale: number;
+  angle: number;
+  opacity: number;
+  isCoin: boolean;
+  /** The number on the body (null on a classic six-sided die), shrunk by `fit` to stay in its square. */
+  number: string | null;
+  fit: number;
+  numberStyle: TextStyle | null;
+  label: string | null;
+  labelOpacity: number;
+  labelStyle: TextStyle | null;
+  /** Ancestors that clip the die: x, y, width, height, corner radius. */
+  clips: number[][];
+}
+
+export interface FrameMessage {
+  type: 'frame';
+  layer: number;
+  width: number;
+  height: number;
+  dpr: number;
+  dice: DieRecord[];
+}
+
+/** The body's share of the slot's width, as in the DOM die. */
+export const BODY_SHARE = 0.8;
+/** A die grows to this size at the top of its jump; pictures for larger sizes are drawn this big. */
+const LARGE = 1.5;
+
+interface Look extends LookMessage {
+  bgImage: ImageBitmap;
+  fgImages: ImageBitmap[];
+}
+
+function drawContained(ctx: Ctx, source: ImageBitmap, size: number): void {
+  const w = source.width || size;
+  const h = source.height || size;
+  const fit = Math.min(size / w, size / h);
+  ctx.drawImage(source, (size - w * fit) / 2, (size - h * fit) / 2, w * fit, h * fit);
+}
+
+/** Body pictures, numbers: drawn once, kept for the page's life (bounded). */
+export class DrawCache {
+  private readonly looks = new Map<string, Look>();
+  private readonly sprites = new Map<string, OffscreenCanvas>();
+  private readonly numbers = new Map<string, { canvas: OffscreenCanvas; width: number; height: number }>();
+
+  addLook(look: Look): void {
+    this.looks.set(look.key, look);
+  }
+
+  /** Draws a look's body pictures ahead of its first roll, for dice `width` wide. */
+  prepare(key: string, width: number, dpr: number): void {
+    const look = this.looks.get(key);
+    if (!look) return;
+    for (let fg = 0; fg < look.fgImages.length; fg++) {
+      this.body(look, fg, Math.max(1, Math.ceil(width * BODY_SHARE * dpr)));
+      this.body(look, fg, Math.max(1, Math.ceil(width * BODY_SHARE * dpr * LARGE)));
+    }
+  }
+
+  private body(look: Look, fg: number, px: number): OffscreenCanvas {
+    const key = `${look.key}|${fg}|${px}`;
+    let made = this.sprites.get(key);
+    if (made) return made;
+    made = new OffscreenCanvas(px, px);
+    const ctx = made.getContext('2d');
+    if (ctx) {
+      ctx.imageSmoothingQuality = 'high';
+      const gradient = ctx.createLinearGradient(0, 0, px, px);
+      gradient.addColorStop(0, look.first);
+      gradient.addColorStop(1, look.second);
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, px, px);
+      ctx.globalCompositeOperation = 'destination-in';
+      drawContained(ctx, look.bgImage, px);
+      const symbol = new OffscreenCanvas(px, px);
+      const sctx = symbol.getContext('2d');
+      const image = look.fgImages[fg] ?? look.fgImages[0];
+      if (sctx && image) {
+        sctx.imageSmoothingQuality = 'high';
+        sctx.fillStyle = look.foreground;
+        sctx.fillRect(0, 0, px, px);
+        sctx.globalCompositeOperation = 'destination-in';
+        drawContained(sctx, image, px);
+        ctx.globalCompositeOperation = 'source-over';
+        ctx.drawImage(symbol, 0, 0);
+      }
+    }
+    if (this.sprites.size >= 400) this.sprites.delete(this.sprites.keys().next().value as string);
+    this.sprites.set(key, made);
+    return made;
+  }
+
+  /** A face number, upright; turned with the body as an image (turned text is costly to draw). */
+  private number(text: string, style: TextStyle, scale: number): { canvas: OffscreenCanvas; width: number; height: number } {
+    const key = `${text}|${style.font}|${style.color}|${scale}`;
+    let made = this.numbers.get(key);
+    if (made) return made;
+    const probe = new OffscreenCanvas(1, 1).getContext('2d');
+    let width = style.size * text.length;
+    if (probe) {
+      probe.font = style.font;
+      width = Math.ceil(probe.measureText(text).width) + 2;
+    }
+    // A box as tall as the font's line (the DOM's line box of line-height 1), the text centred.
+    const height = Math.ceil(style.size) + 2;
+    const canvas = new OffscreenCanvas(Math.ceil(width * scale), Math.ceil(height * scale));
+    made = { canvas, width, height };
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(canvas.width / width, canvas.height / height);
+      ctx.font = style.font;
+      ctx.fillStyle = style.color;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'alphabetic';
+      ctx.fillText(text, width / 2, (height - style.size) / 2 + style.baseline);
+    }
+    if (this.numbers.size >= 600) this.numbers.delete(this.numbers.keys().next().value as string);
+    this.numbers.set(key, made);
+    return made;
+  }
+
+  /** Draws one die; false if its look has not arrived yet. */
+  draw(ctx: Ctx, die: DieRecord, dpr: number): boolean {
+    const look = this.looks.get(die.look);
+    if (!look) return false;
+    const { x, y, width, height, scale } = die;
+    const side = width * BODY_SHARE;
+    const cx = x + width / 2;
+    // The body's centre: in the middle of the square at the bottom of the slot, lifted.
+    const cy = y + height - width / 2 - die.raise;
+    // The slot clips the die only when the die reaches its edge: most frames need no clip.
+    const reach = (side * Math.abs(scale) * Math.SQRT2) / 2 + 1;
+    const inside = cx - reach >= x && cx + reach <= x + width && cy - reach >= y && cy + reach <= y + height;
+    ctx.save();
+    if (!inside || die.clips.length > 0) {
+      ctx.beginPath();
+      ctx.rect(x, y, width, height);
+      ctx.clip();
+    }
+    for (const [cxr, cyr, cw, ch, radius] of die.clips) {
+      ctx.beginPath();
+      if (radius && radius > 0) ctx.roundRect(cxr ?? 0, cyr ?? 0, cw ?? 0, ch ?? 0, radius);
+      else ctx.rect(cxr ?? 0, cyr ?? 0, cw ?? 0, ch ?? 0);
+      ctx.clip();
+    }
+    if (die.label !== null && die.labelStyle && die.labelOpacity > 0) {
+      // The label's box: 16 px below the slot's top, as wide as the slot, its text centred; under the body.
+      ctx.globalAlpha = die.labelOpacity;
+      ctx.font = die.labelStyle.font;
+      ctx.fillStyle = die.labelStyle.color;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'alphabetic';
+      ctx.fillText(die.label, x + width / 2, y + 16 + die.labelStyle.baseline);
+    }
+    ctx.translate(cx, cy);
+    ctx.scale(scale, scale);
+    if (die.isCoin) ctx.scale(1, Math.cos(die.angle));
+    else ctx.rotate(die.angle);
+    ctx.globalAlpha = die.opacity;
+    const large = scale > 1.001;
+    const px = Math.max(1, Math.ceil(side * dpr * (large ? LARGE : 1)));
+    ctx.drawImage(this.body(look, die.fg, px), -side / 2, -side / 2, side, side);
+    if (die.number !== null && die.numberStyle) {
+      if (die.fit < 1) ctx.scale(die.fit, die.fit);
+      const picture = this.number(die.number, die.numberStyle, dpr * (large ? LARGE : 1));
+      ctx.drawImage(picture.canvas, -picture.width / 2, -picture.height / 2, picture.width, picture.height);
+    }
+    ctx.restore();
+    return true;
+  }
+}
+
+/** Loads a look's images into bitmaps. */
+export async function loadLook(message: LookMessage): Promise<Look> {
+  const bitmap = async (url: string) => createImageBitmap(await (await fetch(url)).blob());
+  const [bgImage, ...fgImages] = await Promise.all([bitmap(message.bg), ...message.fgs.map(bitmap)]);
+  return { ...message, bgImage: bgImage as ImageBitmap, fgImages };
+}
