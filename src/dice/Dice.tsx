@@ -159,7 +159,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   lookRef.current = look;
 
   // The canvas the die is drawn on while it moves; null at rest or where it moves in the DOM.
-  const onCanvas = useRef<{ layer: DiceLayer; die: CanvasDie } | null>(null);
+  const onCanvas = useRef<{ layer: DiceLayer; die: CanvasDie; resting: boolean } | null>(null);
   const lastFrame = useRef<DiceFrame | null>(null);
 
   const paintNameRef = useRef<() => void>(() => {});
@@ -251,10 +251,12 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     const layer = layerFor(n.slot);
     if (!layer) return false;
     const die = new CanvasDie(n.slot, lookRef.current, props.current.width, props.current.height);
-    layer.join(die, n.label, n.number);
-    n.body.style.visibility = 'hidden';
-    if (n.label) n.label.style.visibility = 'hidden';
-    onCanvas.current = { layer, die };
+    const { body, label } = n;
+    layer.join(die, n.label, n.number, () => {
+      body.style.visibility = 'hidden';
+      if (label) label.style.visibility = 'hidden';
+    });
+    onCanvas.current = { layer, die, resting: false };
     return true;
   };
 
@@ -264,17 +266,9 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     label: frame.showLabel ? faceText(state._face) : null,
   });
 
-  /**
-   * Back to the DOM: the nodes show the die again from this frame on; the canvas draws this last
-   * frame once more, so that the die never misses a frame between the two.
-   */
-  const leaveCanvas = (frame: DiceFrame) => {
-    const held = onCanvas.current;
-    if (!held) return;
+  /** Back to the DOM: the nodes show the die again from this frame on. */
+  const reveal = () => {
     onCanvas.current = null;
-    held.layer.hand(held.die, drawingOf(frame));
-    held.layer.leave(held.die, true);
-    frameScheduler().flushAfterTasks(held.layer.flushNow);
     const n = nodes.current;
     if (n.body) n.body.style.visibility = '';
     if (n.label) n.label.style.visibility = '';
@@ -285,23 +279,34 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     written.current.transform = '';
     written.current.opacity = '';
     written.current.bodyOpacity = '';
+    paintRef.current(state.frame(performance.now()));
   };
 
   const inSight = useRef(true);
   /** Shows a frame: on the canvas while the die moves (where it can), in the DOM at rest. */
   const showRef = useRef<(frame: DiceFrame, seen: boolean) => void>(() => {});
   showRef.current = (frame: DiceFrame, seen: boolean) => {
-    if (state.isAnimating && (onCanvas.current || enterCanvas())) {
-      const held = onCanvas.current;
-      if (!held) return;
+    const held = onCanvas.current;
+    if (state.isAnimating && (held || enterCanvas())) {
+      const moving = onCanvas.current;
+      if (!moving) return;
+      moving.resting = false;
       paintNameRef.current();
       if (!seen) return;
       lastFrame.current = frame;
-      held.layer.hand(held.die, drawingOf(frame));
+      moving.layer.hand(moving.die, drawingOf(frame));
+      frameScheduler().flushAfterTasks(moving.layer.flushNow);
+      return;
+    }
+    if (held) {
+      // Landed: drawn at rest on the canvas until the layer's last die lands (see DiceLayer).
+      lastFrame.current = frame;
+      held.resting = true;
+      paintNameRef.current();
+      held.layer.settle(held.die, drawingOf(frame), reveal);
       frameScheduler().flushAfterTasks(held.layer.flushNow);
       return;
     }
-    leaveCanvas(frame);
     if (seen || !state.isAnimating) paintRef.current(frame);
   };
 
@@ -344,7 +349,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
       const held = onCanvas.current;
       if (held) {
         onCanvas.current = null;
-        held.layer.leave(held.die, false);
+        held.layer.leave(held.die);
         scheduler.flushAfterTasks(held.layer.flushNow);
       }
     };

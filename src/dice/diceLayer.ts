@@ -8,6 +8,7 @@
 //
 // The canvas lies under the dice's own nodes (first in the scroll area, kept at its top edge), so
 // what the page draws over a die (the tap ripple, a focus ring) stays over it.
+import { frameScheduler } from './diceAnimation';
 import type { DiceFrame } from './diceAnimation';
 import type { DieRecord, TextStyle } from './diceLayerDraw';
 import type { LayerReply, LayerRequest } from './diceLayer.worker';
@@ -196,12 +197,18 @@ export class DiceLayer {
   readonly canvas: HTMLCanvasElement;
   private cssWidth = -1;
   private cssHeight = -1;
-  private readonly handed = new Map<CanvasDie, DieDrawing>();
-  /** Dice that came to rest this frame: drawn once more, so the canvas lets go only once the DOM die shows. */
-  private readonly resting = new Map<CanvasDie, DieDrawing>();
-  private readonly last = new Map<CanvasDie, DieDrawing>();
-  private drewDice = false;
+  /** Dice in motion. */
   private readonly members = new Set<CanvasDie>();
+  private readonly handed = new Map<CanvasDie, DieDrawing>();
+  /**
+   * Dice that have come to rest while others still move: the canvas goes on drawing them, still,
+   * and they all go back to their DOM nodes together when the last die of the layer lands, so
+   * that the frames of a roll do not each repaint the page for the dice that land in them.
+   */
+  private readonly resting = new Map<CanvasDie, { drawing: DieDrawing; reveal: () => void }>();
+  /** DOM writes of this frame, made after the frame's positions are read. */
+  private writes: (() => void)[] = [];
+  private drewDice = false;
 
   /** `flush`, bound, to hand to the frame loop. */
   readonly flushNow = (): void => this.flush();
@@ -211,24 +218,31 @@ export class DiceLayer {
     this.canvas = canvas;
   }
 
-  /** A die starts moving on this layer. */
-  join(die: CanvasDie, labelNode: HTMLElement | null, numberNode: HTMLElement | null): void {
+  /** A die starts moving on this layer; `hide` hides its DOM picture in the frame it is first drawn. */
+  join(die: CanvasDie, labelNode: HTMLElement | null, numberNode: HTMLElement | null, hide: () => void): void {
     this.members.add(die);
     die.measure(this.host, labelNode, numberNode);
+    this.writes.push(hide);
   }
 
-  /** A die has come to rest (or gone); `drawnOnce` keeps its last picture for one more frame. */
-  leave(die: CanvasDie, drawnOnce: boolean): void {
+  /** The frame of a moving die (a resting one handed a frame moves again). */
+  hand(die: CanvasDie, drawing: DieDrawing): void {
+    if (this.resting.delete(die)) this.members.add(die);
+    this.handed.set(die, drawing);
+  }
+
+  /** A die has landed: drawn at rest until `reveal` gives it back to its DOM nodes. */
+  settle(die: CanvasDie, drawing: DieDrawing, reveal: () => void): void {
     this.members.delete(die);
     this.handed.delete(die);
-    const last = this.last.get(die);
-    this.last.delete(die);
-    if (drawnOnce && last) this.resting.set(die, last);
+    this.resting.set(die, { drawing, reveal });
   }
 
-  hand(die: CanvasDie, drawing: DieDrawing): void {
-    this.handed.set(die, drawing);
-    this.last.set(die, drawing);
+  /** A die has gone: not drawn from the next frame on. */
+  leave(die: CanvasDie): void {
+    this.members.delete(die);
+    this.handed.delete(die);
+    this.resting.delete(die);
   }
 
   /** Sizes the canvas's box to the scroll area's visible box. */
@@ -238,29 +252,50 @@ export class DiceLayer {
     if (width === this.cssWidth && height === this.cssHeight) return;
     this.cssWidth = width;
     this.cssHeight = height;
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
-    this.canvas.style.marginBottom = `${-height}px`;
+    this.writes.push(() => {
+      this.canvas.style.width = `${width}px`;
+      this.canvas.style.height = `${height}px`;
+      this.canvas.style.marginBottom = `${-height}px`;
+    });
   }
 
-  /** Sends the frame: the dice handed over since the last flush, where their slots are now. */
+  /** Sends the frame: the dice handed over since the last flush and the resting ones, where their slots are now. */
   flush(): void {
-    const dice = [...this.handed, ...this.resting];
+    const dice: [CanvasDie, DieDrawing][] = [...this.handed];
+    for (const [die, { drawing }] of this.resting) dice.push([die, drawing]);
     this.handed.clear();
-    this.resting.clear();
-    if (dice.length === 0 && !this.drewDice) return;
-    this.fit();
-    const origin = this.canvas.getBoundingClientRect();
-    const records: DieRecord[] = [];
-    for (const [die, drawing] of dice) {
-      const slot = die.slot.getBoundingClientRect();
-      const x = slot.left - origin.left;
-      const y = slot.top - origin.top;
-      if (x >= this.cssWidth || y >= this.cssHeight || x + die.width <= 0 || y + die.height <= 0) continue;
-      records.push(die.record(x, y, origin, drawing));
+    if (dice.length > 0 || this.drewDice) {
+      this.fit();
+      const origin = this.canvas.getBoundingClientRect();
+      const records: DieRecord[] = [];
+      for (const [die, drawing] of dice) {
+        const slot = die.slot.getBoundingClientRect();
+        const x = slot.left - origin.left;
+        const y = slot.top - origin.top;
+        if (x >= this.cssWidth || y >= this.cssHeight || x + die.width <= 0 || y + die.height <= 0) continue;
+        records.push(die.record(x, y, origin, drawing));
+      }
+      this.drewDice = records.length > 0;
+      post({
+        type: 'frame',
+        layer: this.id,
+        width: this.cssWidth,
+        height: this.cssHeight,
+        dpr: window.devicePixelRatio || 1,
+        dice: records,
+      });
     }
-    this.drewDice = records.length > 0;
-    post({ type: 'frame', layer: this.id, width: this.cssWidth, height: this.cssHeight, dpr: window.devicePixelRatio || 1, dice: records });
+    const writes = this.writes;
+    this.writes = [];
+    for (const write of writes) write();
+    if (this.members.size === 0 && this.resting.size > 0) {
+      // The last die has landed: every die shows in the DOM from this frame; the canvas, which drew
+      // them once more in this frame, lets them go in the next.
+      const resting = [...this.resting.values()];
+      this.resting.clear();
+      for (const { reveal } of resting) reveal();
+      frameScheduler().flushAfterTasks(this.flushNow);
+    }
   }
 }
 
