@@ -1,5 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HarnessPage } from './pages/harness';
+
+/** How the frame loop last drew a die's body (on its scroll area's canvas while it moves, else in the DOM), as a CSS transform. */
+function drawnTransform(body: Locator): Promise<string> {
+  return body.evaluate((el) => (el as HTMLElement & { drawnTransform?: string }).drawnTransform ?? (el as HTMLElement).style.transform);
+}
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -77,7 +82,7 @@ test.describe('the die view', () => {
     await harness.roll('c');
     await harness.runFor(300);
     const body = harness.die('c').locator('.dice-body');
-    const turn = () => body.evaluate((el) => el.style.transform.replace(/^translate\([^)]*\) scale\([^)]*\) /, ''));
+    const turn = async () => (await drawnTransform(body)).replace(/^translate\([^)]*\) scale\([^)]*\) /, '');
     // A flip about the horizontal axis, seen face-on, squashes the coin's height and leaves its
     // width: mid-roll every frame is such a squash, and it runs through edge-on and back.
     const squashes: number[] = [];
@@ -150,11 +155,7 @@ test.describe('dice out of sight', () => {
     height: 150,
     columns: 4,
   };
-  const transformOf = (harness: HarnessPage, key: string) =>
-    harness
-      .die(key)
-      .locator('.dice-body')
-      .evaluate((el) => el.style.transform);
+  const transformOf = (harness: HarnessPage, key: string) => drawnTransform(harness.die(key).locator('.dice-body'));
 
   test('land and report on time, and show their face when scrolled into view', async ({ page }) => {
     const harness = new HarnessPage(page);
@@ -183,4 +184,108 @@ test.describe('dice out of sight', () => {
     await harness.runFor(100);
     expect(await transformOf(harness, 'k31')).not.toBe(seen);
   });
+});
+
+/** Mean difference per channel (0–255) of two screenshots of the same size, decoded in the page. */
+function meanDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return 255;
+      let sum = 0;
+      for (let i = 0; i < x.length; i++) sum += Math.abs((x[i] ?? 0) - (y[i] ?? 0));
+      return sum / x.length;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+test.describe('dice in motion', () => {
+  const visibility = (harness: HarnessPage, key: string) =>
+    harness
+      .die(key)
+      .locator('.dice-body')
+      .evaluate((el) => getComputedStyle(el).visibility);
+
+  test('are drawn on their scroll area’s canvas while they move, and are their DOM nodes again once they land', async ({ page }) => {
+    const harness = new HarnessPage(page);
+    await harness.open({
+      kind: 'dice',
+      dice: [
+        { key: 'a', d: 20, color: 0xff2196f3 },
+        { key: 'b', d: 6, style: 'classic' },
+      ],
+      columns: 2,
+    });
+    const slot = harness.die('a').locator('.dice-slot');
+    const still = await slot.screenshot();
+    // The worker that draws the canvas has the dice's images before the roll.
+    await page.waitForTimeout(500);
+    await harness.rollAll();
+    await harness.runFor(400);
+    expect(await visibility(harness, 'a')).toBe('hidden');
+    await expect(page.locator('canvas.dice-layer')).toHaveCount(1);
+    // The hidden node draws nothing: what shows in the slot, and changes from frame to frame, is the canvas.
+    const moving = await slot.screenshot();
+    expect(moving.equals(still)).toBe(false);
+    await harness.runFor(48);
+    await expect.poll(async () => (await slot.screenshot()).equals(moving)).toBe(false);
+    await harness.runFor(3500);
+    expect(await harness.reportedFaces('a')).toHaveLength(1);
+    expect(await visibility(harness, 'a')).toBe('visible');
+    expect(await harness.labelOf('a').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    // At rest the buttons' names and the nodes carry the result, as before the canvas.
+    const [face] = await harness.reportedFaces('a');
+    await expect(harness.faceOf('a')).toHaveText(String(face));
+    await expect(harness.die('a')).toHaveAttribute('aria-label', `d20, ${face}`);
+  });
+
+  // A drop-in has no random draws: the same moment of it can be drawn on the canvas and in the DOM.
+  for (const die of [
+    { key: 'a', d: 20, color: 0xff2196f3 },
+    { key: 'a', d: 6, style: 'classic', color: 0xffffeb3b },
+    { key: 'a', d: 100 },
+    { key: 'a', d: 2, color: 0xff4caf50 },
+  ]) {
+    test(`a d${die.d}${die.style ? ` (${die.style})` : ''} in motion looks on the canvas as it does in the DOM`, async ({ page }) => {
+      const harness = new HarnessPage(page);
+      await harness.open({ kind: 'none' });
+      // One page and one paused clock for all three drawings, moved on in whole frames: each drop-in
+      // starts at the same point of the page's frame rhythm.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      const root = page.locator('.harness-root');
+      const shots: Buffer[] = [];
+      for (const where of ['dom', 'canvas', 'dom later'] as const) {
+        // Without a scroll area around them, dice move in the DOM.
+        await root.evaluate(
+          (el, overflow) => void ((el as HTMLElement).style.overflow = overflow),
+          where === 'canvas' ? 'auto' : 'visible',
+        );
+        await harness.show({ kind: 'dice', dice: [die], withInitialAnimation: true, width: 120, height: 160 });
+        await page.waitForTimeout(500);
+        await harness.runFor(where === 'dom later' ? 320 : 240);
+        await page.waitForTimeout(100);
+        const body = await harness
+          .die('a')
+          .locator('.dice-body')
+          .evaluate((el) => getComputedStyle(el).visibility);
+        expect(body).toBe(where === 'canvas' ? 'hidden' : 'visible');
+        shots.push(await harness.die('a').locator('.dice-slot').screenshot());
+        await harness.runFor(1600);
+      }
+      const [dom, canvas, later] = shots as [Buffer, Buffer, Buffer];
+      // The same moment matches to within the edges' smoothing; 80 ms later the die is elsewhere.
+      const same = await meanDifference(page, dom, canvas);
+      const moved = await meanDifference(page, dom, later);
+      expect(same).toBeLessThan(3);
+      expect(moved).toBeGreaterThan(3 * same);
+    });
+  }
 });

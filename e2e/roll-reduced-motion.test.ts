@@ -4,6 +4,11 @@ import { RollTab } from './pages/appRoll';
 import { Settings } from './pages/settings';
 import { Shell } from './pages/shell';
 
+/** How the frame loop last drew a die's body (on its scroll area's canvas while it moves, else in the DOM), as a CSS transform. */
+function drawnTransform(body: Locator): Promise<string> {
+  return body.evaluate((el) => (el as HTMLElement & { drawnTransform?: string }).drawnTransform ?? (el as HTMLElement).style.transform);
+}
+
 type ReducedMotion = 'reduce' | 'no-preference';
 
 /** Opens the app with the system's motion setting, and the app's own motion choice if given. */
@@ -22,9 +27,14 @@ async function openApp(page: Page, reducedMotion: ReducedMotion, choice?: 'Full'
   return new RollTab(page);
 }
 
-/** The transform of every die's body, as the frame loop last wrote it. */
+/** The transform of every die's body, as the frame loop last drew it (on the canvas or in the DOM). */
 function bodyTransforms(dice: Locator): Promise<string[]> {
-  return dice.evaluateAll((nodes) => nodes.map((node) => (node.querySelector('.dice-body') as HTMLElement).style.transform));
+  return dice.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const body = node.querySelector('.dice-body') as HTMLElement & { drawnTransform?: string };
+      return body.drawnTransform ?? body.style.transform;
+    }),
+  );
 }
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -79,10 +89,7 @@ test.describe('a new die', () => {
       const harness = new HarnessPage(page);
       await harness.open({ kind: 'dice', dice: [{ key: 'a', d: 20 }], withInitialAnimation: true });
       await harness.runFor(100);
-      const transform = await harness
-        .die('a')
-        .locator('.dice-body')
-        .evaluate((el) => el.style.transform);
+      const transform = await drawnTransform(harness.die('a').locator('.dice-body'));
       if (dropsIn) expect(transform).not.toMatch(/scale\(1\) rotate\(0rad\)$/);
       else expect(transform).toBe('translate(0px, 0px) scale(1) rotate(0rad)');
     });

@@ -197,7 +197,11 @@ export class DrawCache {
     ctx.globalAlpha = die.opacity;
     const large = scale > 1.001;
     const px = Math.max(1, Math.ceil(side * dpr * (large ? LARGE : 1)));
+    // A coin near edge-on is its picture squeezed to a few pixels' height: smoothed from a smaller copy.
+    const edgeOn = die.isCoin && Math.abs(Math.cos(die.angle)) < 0.6;
+    if (edgeOn) ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(this.body(look, die.fg, px), -side / 2, -side / 2, side, side);
+    if (edgeOn) ctx.imageSmoothingQuality = 'low';
     if (die.number !== null && die.numberStyle) {
       if (die.fit < 1) ctx.scale(die.fit, die.fit);
       const picture = this.number(die.number, die.numberStyle, dpr * (large ? LARGE : 1));
