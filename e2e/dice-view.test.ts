@@ -216,16 +216,23 @@ test.describe('dice in motion', () => {
 
   test('are drawn on their scroll area’s canvas while they move, and are their DOM nodes again once they land', async ({ page }) => {
     const harness = new HarnessPage(page);
+    // Dice that land at different times, the one watched among them.
+    const others = Array.from({ length: 10 }, (_, i) => ({ key: `o${i}`, d: [6, 8, 12, 100, 2][i % 5] ?? 6 }));
     await harness.open({
       kind: 'dice',
-      dice: [
-        { key: 'a', d: 20, color: 0xff2196f3 },
-        { key: 'b', d: 6, style: 'classic' },
-      ],
-      columns: 2,
+      dice: [{ key: 'a', d: 20, color: 0xff2196f3 }, { key: 'b', d: 6, style: 'classic' }, ...others],
+      columns: 4,
     });
     const slot = harness.die('a').locator('.dice-slot');
     const still = await slot.screenshot();
+    // The slot with the die's own nodes hidden: only what the canvas draws there shows.
+    const canvasOnly = () =>
+      harness.die('a').evaluate((el) => {
+        for (const node of el.querySelectorAll<HTMLElement>('.dice-body, .dice-label')) node.style.visibility = 'hidden';
+      });
+    await canvasOnly();
+    const empty = await slot.screenshot();
+    await harness.die('a').evaluate((el) => el.querySelector<HTMLElement>('.dice-body')?.style.removeProperty('visibility'));
     // The worker that draws the canvas has the dice's images before the roll.
     await page.waitForTimeout(500);
     await harness.rollAll();
@@ -245,6 +252,10 @@ test.describe('dice in motion', () => {
     const [face] = await harness.reportedFaces('a');
     await expect(harness.faceOf('a')).toHaveText(String(face));
     await expect(harness.die('a')).toHaveAttribute('aria-label', `d20, ${face}`);
+    // Nothing of the roll is left on the canvas.
+    await page.waitForTimeout(200);
+    await canvasOnly();
+    expect((await slot.screenshot()).equals(empty)).toBe(true);
   });
 
   // A drop-in has no random draws: the same moment of it can be drawn on the canvas and in the DOM.

@@ -15,6 +15,27 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const cache = new DrawCache();
 const layers = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; drawn: number[][] }>();
 
+// The newest frame of each layer, drawn at the worker's next animation frame: frames handed over
+// faster than the screen takes them are skipped, never the last one (a canvas frame pushed while
+// the compositor still holds two would be dropped, and with it, at the end of a roll, the clearing).
+const pending = new Map<number, FrameMessage>();
+let scheduled = false;
+
+function drawPending(): void {
+  scheduled = false;
+  const frames = [...pending.values()];
+  pending.clear();
+  for (const message of frames) frame(message);
+}
+
+function schedule(message: FrameMessage): void {
+  pending.set(message.layer, message);
+  if (scheduled) return;
+  scheduled = true;
+  if (typeof scope.requestAnimationFrame === 'function') scope.requestAnimationFrame(drawPending);
+  else setTimeout(drawPending, 0);
+}
+
 function frame(message: FrameMessage): void {
   const layer = layers.get(message.layer);
   if (!layer) return;
@@ -45,6 +66,7 @@ scope.onmessage = (event: MessageEvent<LayerRequest>) => {
     }
     case 'drop':
       layers.delete(message.layer);
+      pending.delete(message.layer);
       break;
     case 'look':
       loadLook(message.look).then(
@@ -57,7 +79,7 @@ scope.onmessage = (event: MessageEvent<LayerRequest>) => {
       );
       break;
     case 'frame':
-      frame(message);
+      schedule(message);
       break;
   }
 };
