@@ -3,6 +3,8 @@
 // timestamps collected in the page over the whole roll. The counts are measured in turn, round
 // after round, so that a machine whose speed drifts moves all of them alike; the ratio of the p95
 // of the largest count to that of the smallest says how the cost of a frame grows with the dice.
+// The slowdown applies to the page's main thread only: Chromium refuses it for workers, so the
+// compositor's raster workers and the worker that draws the moving dice run at full speed.
 //
 // `DICE_TRACE=/tmp/dir` also writes a Chromium trace of one roll per count into that folder.
 import { writeFileSync } from 'node:fs';
@@ -21,7 +23,8 @@ function dice(count) {
       key: `b${index}`,
       d,
       color: index % 3 === 0 ? null : index % 3 === 1 ? 0xff2196f3 : 0xffffeb3b,
-      style: d === 6 && index % 2 === 0 ? 'classic' : null,
+      // Every other six-sided die shows pips.
+      style: d === 6 && Math.floor(index / KINDS.length) % 2 === 0 ? 'classic' : null,
     };
   });
 }

@@ -8,7 +8,7 @@ import { argbToCss, darken, isOpaqueWhite, needsWhiteForeground } from './colors
 import { DiceState, frameScheduler } from './diceAnimation';
 import type { DiceFrame } from './diceAnimation';
 import type { DiceRegistry } from './DiceRegistry';
-import { CanvasDie, layerFor, lookReady, preloadLook } from './diceLayer';
+import { CanvasDie, layerFor, lookKey, lookReady, preloadLook } from './diceLayer';
 import type { DiceLayer, DieDrawing, DieLook } from './diceLayer';
 import { diceImagePaths } from './images';
 import { newRollRandom } from './random';
@@ -54,9 +54,9 @@ export function bodyTransform(frame: DiceFrame, isCoin: boolean): string {
 function dieLook(d: number, style: string | null | undefined, first: string, second: string, foreground: string): DieLook {
   const isClassic = d === 6 && style === 'classic';
   const fgPaths = isClassic ? [1, 2, 3, 4, 5, 6].map((face) => diceImagePaths(d, style, face).fg) : [diceImagePaths(d, style, d).fg];
-  return {
+  const look = {
     bg: diceImagePaths(d, style, d).bg,
-    fgOf: (face) => diceImagePaths(d, style, face).fg,
+    fgOf: (face: number) => diceImagePaths(d, style, face).fg,
     fgPaths,
     first,
     second,
@@ -64,6 +64,7 @@ function dieLook(d: number, style: string | null | undefined, first: string, sec
     numbered: !isClassic,
     isCoin: d === 2,
   };
+  return { ...look, key: lookKey(look) };
 }
 
 /**
@@ -161,6 +162,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   // The canvas the die is drawn on while it moves; null at rest or where it moves in the DOM.
   const onCanvas = useRef<{ layer: DiceLayer; die: CanvasDie; resting: boolean } | null>(null);
   const lastFrame = useRef<DiceFrame | null>(null);
+  const noLayer = useRef(false);
 
   const paintNameRef = useRef<() => void>(() => {});
   paintNameRef.current = () => {
@@ -247,9 +249,13 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   /** Moves the die onto its scroll area's canvas; false where it moves in the DOM. */
   const enterCanvas = (): boolean => {
     const n = nodes.current;
-    if (!n.slot || !n.body || !lookReady(lookRef.current)) return false;
+    if (noLayer.current || !n.slot || !n.body || !lookReady(lookRef.current)) return false;
     const layer = layerFor(n.slot);
-    if (!layer) return false;
+    if (!layer) {
+      // Not asked again until the die is at rest: it moves in the DOM.
+      noLayer.current = true;
+      return false;
+    }
     const die = new CanvasDie(n.slot, lookRef.current, props.current.width, props.current.height);
     const { body, label } = n;
     layer.join(die, n.label, n.number, () => {
@@ -307,6 +313,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
       frameScheduler().flushAfterTasks(held.layer.flushNow);
       return;
     }
+    if (!state.isAnimating) noLayer.current = false;
     if (seen || !state.isAnimating) paintRef.current(frame);
   };
 

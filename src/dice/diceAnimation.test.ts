@@ -240,4 +240,44 @@ describe('FrameScheduler', () => {
     expect(ran).toBe(2);
     expect(logged.entries).toEqual([{ level: 'error', what: 'drawing a frame of a die', cause: new Error('broken die') }]);
   });
+  it('runs a flush once, after every task of the frame, with what the tasks handed over', () => {
+    const frames: ((now: number) => void)[] = [];
+    const scheduler = new FrameScheduler((callback) => frames.push(callback));
+    const seen: string[] = [];
+    let handed: number[] = [];
+    const flush = () => {
+      seen.push(`flush ${handed.join(',')}`);
+      handed = [];
+    };
+    for (const id of [1, 2]) {
+      let left = id;
+      scheduler.schedule((now) => {
+        handed.push(id);
+        scheduler.flushAfterTasks(flush);
+        scheduler.flushAfterTasks(flush);
+        seen.push(`task ${id} at ${now}`);
+        return --left > 0;
+      });
+    }
+    for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    expect(seen).toEqual(['task 1 at 0', 'task 2 at 0', 'flush 1,2', 'task 2 at 16', 'flush 2']);
+  });
+
+  it('asks for a frame for a flush alone, and one that throws does not stop the next frame', () => {
+    const frames: ((now: number) => void)[] = [];
+    const scheduler = new FrameScheduler((callback) => frames.push(callback));
+    let flushed = 0;
+    scheduler.flushAfterTasks(() => {
+      throw new Error('broken layer');
+    });
+    scheduler.flushAfterTasks(() => {
+      flushed++;
+      if (flushed < 2) scheduler.flushAfterTasks(() => void flushed++);
+    });
+    expect(frames).toHaveLength(1);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    quiet.mockRestore();
+    expect(flushed).toBe(2);
+  });
 });

@@ -15,6 +15,8 @@ import type { LayerReply, LayerRequest } from './diceLayer.worker';
 
 /** What a die looks like, apart from its motion and face. */
 export interface DieLook {
+  /** Names the look to the worker; made by `lookKey`. */
+  key: string;
   bg: string;
   /** The symbol image for a face. */
   fgOf: (face: number) => string;
@@ -71,13 +73,13 @@ function post(message: LayerRequest, transfer: Transferable[] = []): void {
 /** Looks handed to the worker: drawn on the canvas once it has their images. */
 const looks = new Map<string, 'pending' | 'ready' | 'failed'>();
 
-export function lookKey(look: DieLook): string {
+export function lookKey(look: Omit<DieLook, 'key'>): string {
   return `${look.bg}|${look.fgPaths.join(',')}|${look.first}|${look.second}|${look.foreground}`;
 }
 
 /** Hands a look to the worker, which loads its images and draws its body pictures ahead of a roll. */
 export function preloadLook(look: DieLook, width: number): void {
-  const key = lookKey(look);
+  const key = look.key;
   if (looks.has(key) || !layerWorker()) return;
   looks.set(key, 'pending');
   const absolute = (path: string) => new URL(path, document.baseURI).href;
@@ -98,7 +100,7 @@ export function preloadLook(look: DieLook, width: number): void {
 
 /** Whether the worker can draw a look's dice. */
 export function lookReady(look: DieLook): boolean {
-  return looks.get(lookKey(look)) === 'ready';
+  return looks.get(look.key) === 'ready';
 }
 
 let measuring: CanvasRenderingContext2D | null | undefined;
@@ -163,7 +165,7 @@ export class CanvasDie {
     const text = look.numbered ? drawing.number : null;
     const size = this.number?.size ?? width / 5.5;
     return {
-      look: lookKey(look),
+      look: look.key,
       fg: Math.max(0, look.fgPaths.indexOf(look.fgOf(frame.face))),
       x,
       y,
