@@ -160,7 +160,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
   lookRef.current = look;
 
   // The canvas the die is drawn on while it moves; null at rest or where it moves in the DOM.
-  const onCanvas = useRef<{ layer: DiceLayer; die: CanvasDie; resting: boolean } | null>(null);
+  const onCanvas = useRef<{ layer: DiceLayer; die: CanvasDie } | null>(null);
   const lastFrame = useRef<DiceFrame | null>(null);
   const noLayer = useRef(false);
 
@@ -262,7 +262,7 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
       body.style.visibility = 'hidden';
       if (label) label.style.visibility = 'hidden';
     });
-    onCanvas.current = { layer, die, resting: false };
+    onCanvas.current = { layer, die };
     return true;
   };
 
@@ -296,7 +296,6 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     if (state.isAnimating && (held || enterCanvas())) {
       const moving = onCanvas.current;
       if (!moving) return;
-      moving.resting = false;
       paintNameRef.current();
       if (!seen) return;
       lastFrame.current = frame;
@@ -307,7 +306,6 @@ export function Dice({ diceKey, registry, d, color, style, withInitialAnimation,
     if (held) {
       // Landed: drawn at rest on the canvas until the layer's last die lands (see DiceLayer).
       lastFrame.current = frame;
-      held.resting = true;
       paintNameRef.current();
       held.layer.settle(held.die, drawingOf(frame), reveal);
       frameScheduler().flushAfterTasks(held.layer.flushNow);

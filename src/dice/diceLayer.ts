@@ -104,12 +104,16 @@ export function lookReady(look: DieLook): boolean {
 }
 
 let measuring: CanvasRenderingContext2D | null | undefined;
+const measured = new Map<string, TextStyle>();
 
 /** The font of a node's text and where its baseline lies in a line box of the node's line height. */
 function textStyle(node: HTMLElement): TextStyle {
   const style = getComputedStyle(node);
   const size = parseFloat(style.fontSize) || 16;
   const font = `${style.fontStyle} ${style.fontWeight} ${size}px ${style.fontFamily}`;
+  const key = `${font}|${style.color}|${style.lineHeight}`;
+  const known = measured.get(key);
+  if (known) return known;
   measuring ??= document.createElement('canvas').getContext('2d');
   let ascent = size * 0.8;
   let descent = size * 0.2;
@@ -120,7 +124,10 @@ function textStyle(node: HTMLElement): TextStyle {
     descent = metrics.fontBoundingBoxDescent;
   }
   const lineHeight = style.lineHeight === 'normal' ? ascent + descent : parseFloat(style.lineHeight) || size;
-  return { font, color: style.color, size, baseline: (lineHeight - (ascent + descent)) / 2 + ascent };
+  const made = { font, color: style.color, size, baseline: (lineHeight - (ascent + descent)) / 2 + ascent };
+  if (measured.size > 100) measured.clear();
+  measured.set(key, made);
+  return made;
 }
 
 interface Clip {
