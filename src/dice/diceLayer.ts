@@ -77,25 +77,40 @@ export function lookKey(look: Omit<DieLook, 'key'>): string {
   return `${look.bg}|${look.fgPaths.join(',')}|${look.first}|${look.second}|${look.foreground}`;
 }
 
-/** Hands a look to the worker, which loads its images and draws its body pictures ahead of a roll. */
-export function preloadLook(look: DieLook, width: number): void {
-  const key = look.key;
-  if (looks.has(key) || !layerWorker()) return;
-  looks.set(key, 'pending');
+const waiting: { look: DieLook; width: number }[] = [];
+
+function sendWaiting(): void {
   const absolute = (path: string) => new URL(path, document.baseURI).href;
-  post({
-    type: 'look',
-    look: {
-      key,
-      bg: absolute(look.bg),
-      fgs: look.fgPaths.map(absolute),
-      first: look.first,
-      second: look.second,
-      foreground: look.foreground,
-    },
-    width,
-    dpr: window.devicePixelRatio || 1,
-  });
+  for (const { look, width } of waiting.splice(0)) {
+    if (!layerWorker()) {
+      looks.set(look.key, 'failed');
+      continue;
+    }
+    post({
+      type: 'look',
+      look: {
+        key: look.key,
+        bg: absolute(look.bg),
+        fgs: look.fgPaths.map(absolute),
+        first: look.first,
+        second: look.second,
+        foreground: look.foreground,
+      },
+      width,
+      dpr: window.devicePixelRatio || 1,
+    });
+  }
+}
+
+/**
+ * Hands a look to the worker, which loads its images and draws its body pictures ahead of a roll;
+ * the looks of one drawing go together, after it. Until the worker has a look, its dice move in the DOM.
+ */
+export function preloadLook(look: DieLook, width: number): void {
+  if (looks.has(look.key)) return;
+  looks.set(look.key, 'pending');
+  waiting.push({ look, width });
+  if (waiting.length === 1) setTimeout(sendWaiting, 0);
 }
 
 /** Whether the worker can draw a look's dice. */

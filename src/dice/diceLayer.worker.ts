@@ -72,8 +72,10 @@ scope.onmessage = (event: MessageEvent<LayerRequest>) => {
       loadLook(message.look).then(
         (look) => {
           cache.addLook(look);
-          cache.prepare(look.key, message.width, message.dpr);
+          // Ready once its images are: the body pictures are drawn next, ahead of a roll if there is
+          // time, else when the roll first needs them.
           scope.postMessage({ type: 'ready', key: look.key } satisfies LayerReply);
+          setTimeout(() => cache.prepare(look.key, message.width, message.dpr), 0);
         },
         () => scope.postMessage({ type: 'failed', key: message.look.key } satisfies LayerReply),
       );

@@ -212,9 +212,23 @@ export class DrawCache {
   }
 }
 
+const bitmaps = new Map<string, Promise<ImageBitmap>>();
+
+/** An image, fetched and decoded once per address for all the looks that use it. */
+function bitmap(url: string): Promise<ImageBitmap> {
+  let made = bitmaps.get(url);
+  if (!made) {
+    made = fetch(url)
+      .then((response) => response.blob())
+      .then((blob) => createImageBitmap(blob));
+    made.catch(() => bitmaps.delete(url));
+    bitmaps.set(url, made);
+  }
+  return made;
+}
+
 /** Loads a look's images into bitmaps. */
 export async function loadLook(message: LookMessage): Promise<Look> {
-  const bitmap = async (url: string) => createImageBitmap(await (await fetch(url)).blob());
   const [bgImage, ...fgImages] = await Promise.all([bitmap(message.bg), ...message.fgs.map(bitmap)]);
   return { ...message, bgImage: bgImage as ImageBitmap, fgImages };
 }
