@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settle } from './pages/tours';
 import { HistoryPage } from './pages/appHistory';
 import { DiceMenu, Finger, RollSheet, RollTab, typeInto } from './pages/appRoll';
 import { Shell } from './pages/shell';
@@ -198,6 +199,8 @@ test('every button of the roll screens is a touch target of at least 48 × 48', 
     'Add dice': roll.simple.root.getByRole('button', { name: 'Add dice' }),
   });
   const sheet = await roll.simple.tapDie('d6');
+  // Measured once the sheet has slid in: mid-slide its boxes are scaled by a fraction of a pixel.
+  await settle(page);
   await measure('roll sheet', { Close: sheet.closeButton, 'Dice roll': sheet.rollButton });
   await sheet.close();
   await roll.show('Custom roll');
