@@ -67,18 +67,18 @@ function startPreloads(): Plugin {
 }
 
 /**
- * Gives each Ionic wrapper of @ionic/react a module of its own, so that a wrapper and the Ionic
- * component it defines land in the chunk of the pages that use it. @ionic/react ships all its
- * wrappers in one module, and a module sits in one chunk: every component the app uses anywhere
- * would come with the first screen. The app's `import { … } from '@ionic/react'` lines are
- * rewritten to take each plain wrapper from its own module and everything else (IonApp, the hooks,
- * setupIonicReact, …) from @ionic/react itself; the wrappers are made by @ionic/react's own
- * helpers, copied verbatim, so they behave exactly as before. Same-line rewrites: no source map
- * line moves.
+ * Gives each Ionic wrapper of @ionic/react, and each of its overlay hooks (useIonModal, …), a module
+ * of its own, so that a wrapper and the Ionic component it defines land in the chunk of the pages
+ * that use it. @ionic/react ships all its wrappers in one module, and a module sits in one chunk:
+ * every component the app uses anywhere would come with the first screen. The app's
+ * `import { … } from '@ionic/react'` lines are rewritten to take each plain wrapper and overlay hook
+ * from its own module and everything else (IonApp, setupIonicReact, …) from @ionic/react itself;
+ * the wrappers and hooks are @ionic/react's own code on its own helpers, copied verbatim, so they
+ * behave exactly as before. Same-line rewrites: no source map line moves.
  */
 function ionicWrapperPerModule(): Plugin {
   const PART = '\0pipwell-ionic-react:';
-  const HELPERS = ['createRoutingComponent', 'createInlineOverlayComponent'];
+  const HELPERS = ['createRoutingComponent', 'createInlineOverlayComponent', 'useOverlay', 'useController'];
   let indexFile = '';
   let indexSource = '';
   const parts = new Map<string, string>();
@@ -130,6 +130,28 @@ function ionicWrapperPerModule(): Plugin {
         if (!lines.includes(line)) lines.push(line);
       }
       parts.set(name!, `${lines.join('\n')}\nexport const ${name} = /*@__PURE__*/ ${call};\n`);
+    }
+    // The overlay hooks (useIonModal, useIonToast, …) each define their component when first used:
+    // in a module of their own, that component comes with the pages that use the hook as well.
+    const reactNames = new Set(['useCallback', 'useContext', 'useEffect', 'useMemo', 'useRef', 'useState']);
+    for (const [, name, body] of indexSource.matchAll(
+      /^function (useIon(?:ActionSheet|Alert|Toast|Modal|Popover|Loading))\(([\s\S]*?)\n\}$/gm,
+    )) {
+      if (!exported.has(name!)) continue;
+      const lines: string[] = [];
+      const fromReact = new Set<string>();
+      for (const [local] of body!.matchAll(/[A-Za-z_$][\w$]*/g)) {
+        if (reactNames.has(local)) fromReact.add(local);
+        else if (HELPERS.includes(local)) {
+          const line = `import { __pipwell_${local} as ${local} } from ${JSON.stringify(indexFile)};`;
+          if (!lines.includes(line)) lines.push(line);
+        } else if (imports.has(local) && (local.includes('$') || local.endsWith('Controller'))) {
+          const line = imports.get(local)!;
+          if (!lines.includes(line)) lines.push(line);
+        }
+      }
+      if (fromReact.size) lines.unshift(`import { ${[...fromReact].join(', ')} } from 'react';`);
+      parts.set(name!, `${lines.join('\n')}\nexport function ${name}(${body}\n}\n`);
     }
     if (parts.size < 50) throw new Error(`@ionic/react: only ${parts.size} wrappers found; has its layout changed?`);
   };

@@ -5,9 +5,9 @@ import { usePlatform } from '../platform/PlatformContext';
 import { EasyDiceTabPage } from '../roll/EasyDiceTabPage';
 import { AdmobAdaptiveBanner } from '../views/AdmobAdaptiveBanner';
 import { Icon, history as historySvg, moreHoriz as moreHorizSvg, mdiDice3Outline, mdiFileCabinet } from '../views/icons';
-import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
 import { afterFirstScreen } from '../views/firstScreen';
+import { preloadRollParts, useLaterDialog, type RollLaterParts } from '../roll/later';
 import { BottomNavigation, type ReviewAnswer } from './bottomNavigation';
 import { lazyPage } from './lazyPage';
 
@@ -37,6 +37,7 @@ function TabPage({ index }: { index: number }) {
 }
 
 const TAB_PANEL_ID = 'app-tab-panel';
+const pickConfirmDialog = (parts: RollLaterParts) => parts.ConfirmDialog;
 
 /**
  * The Material 3 navigation bar: an indicator pill behind the selected tab's icon and its label in
@@ -98,7 +99,7 @@ function NavigationBar({ selected, onSelect }: { selected: number; onSelect: (in
 export function BottomNavigationPage() {
   const platform = usePlatform();
   const i18n = useI18n();
-  const confirm = useConfirm();
+  const [confirm, confirmDialog] = useLaterDialog(pickConfirmDialog);
   // The page logic is made once; the dialog control it calls is the one of the latest render.
   const confirmRef = useRef(confirm);
   confirmRef.current = confirm;
@@ -122,6 +123,9 @@ export function BottomNavigationPage() {
   useEffect(() => {
     // The start-up benchmark reads this mark: the main page is on screen.
     if (!performance.getEntriesByName('pipwell-main-shown').length) performance.mark('pipwell-main-shown');
+    // What a tap on the first screen opens (the roll sheet, menus, dialogs) loads as soon as the
+    // main thread is idle after the first dice; the other tabs once the start has settled.
+    afterFirstScreen(preloadRollParts, 10_000, 0);
     afterFirstScreen(() => {
       for (const tab of [presetList, rollHistory, other]) tab.preload();
     });
@@ -140,6 +144,7 @@ export function BottomNavigationPage() {
         <AdmobAdaptiveBanner />
         <NavigationBar selected={selected} onSelect={(index) => page.selectTab(index)} />
       </div>
+      {confirmDialog}
     </div>
   );
 }

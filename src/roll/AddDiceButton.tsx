@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { SelectDiceSheet } from '../dice/pickers';
 import { useI18n } from '../i18n/I18nContext';
 import { Icon, add as addSvg } from '../views/icons';
+import { LaterSelectDiceSheet } from './later';
 import type { DieEdits } from './dieEdits';
 
 /**
@@ -25,7 +25,7 @@ export function AddDiceButton({ edits, round = false }: { edits: DieEdits; round
           <span className="roll-dice-roll-button__label">{label}</span>
         </IonButton>
       )}
-      <SelectDiceSheet isOpen={open} onClose={() => setOpen(false)} onSelected={(sides: number) => void edits._addDice(sides)} />
+      <LaterSelectDiceSheet isOpen={open} onClose={() => setOpen(false)} onSelected={(sides: number) => void edits._addDice(sides)} />
     </>
   );
 }

@@ -2,7 +2,8 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DiceData } from '../dice/diceData';
 import type { DiceRegistry } from '../dice/DiceRegistry';
 import { firstScreenDrawn } from '../views/firstScreen';
-import { DiceMenu, type DiceMenuRequest } from './DiceMenu';
+import { LaterDiceMenu } from './later';
+import type { DiceMenuRequest } from './DiceMenu';
 import { diceMenuEntries, type DieHold } from './diceMenuEntries';
 import { DieButton } from './DieButton';
 import type { DieEdits } from './dieEdits';
@@ -74,7 +75,7 @@ export function DiceGrid({
           {children}
         </div>
       </div>
-      {hasMenu && <DiceMenu request={menu} edits={edits} hold={hold} onClose={() => setMenu(null)} />}
+      {hasMenu && <LaterDiceMenu request={menu} edits={edits} hold={hold} onClose={() => setMenu(null)} />}
     </>
   );
 }

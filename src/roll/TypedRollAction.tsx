@@ -4,7 +4,8 @@ import { useI18n } from '../i18n/I18nContext';
 import { DialogFrame } from '../views/DialogFrame';
 import { Icon, keyboard } from '../views/icons';
 import { useBackHandler } from '../views/useBackHandler';
-import { useDialog, type DialogControls } from '../views/useDialog';
+import { useLaterDialog } from './later';
+import type { DialogControls } from '../views/useDialog';
 import { TypedRollField, useTypedRollField } from './TypedRollField';
 import { rollRequest } from './typedRoll';
 import { useDiceRollPage } from './useDiceRollPage';
@@ -29,10 +30,12 @@ function TypedRollDialog({ done }: DialogControls<TypedRoll>) {
   );
 }
 
+const pickTypedRollDialog = () => TypedRollDialog;
+
 /** The roll tab's "Type a roll" action: an icon button, the dialog it opens and the roll sheet. */
 export function TypedRollAction() {
   const i18n = useI18n();
-  const askForRoll = useDialog(TypedRollDialog);
+  const [askForRoll, dialog] = useLaterDialog(pickTypedRollDialog);
   const { openDiceRollPage, sheet } = useDiceRollPage();
   const label = i18n.getText('typed_roll__label');
   return (
@@ -51,6 +54,7 @@ export function TypedRollAction() {
       >
         <Icon svg={keyboard} size={24} />
       </IonButton>
+      {dialog}
       {sheet}
     </>
   );

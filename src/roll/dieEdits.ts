@@ -3,7 +3,8 @@
 // exactly this on their own lists; only the list behind it, the sound player and what a removal
 // also clears differ.
 import type { DiceData } from '../dice/diceData';
-import { applyColorChoice, type D6Style } from '../dice/pickers';
+import { applyColorChoice } from '../dice/pickers/applyColorChoice';
+import type { D6Style } from '../dice/pickers/selectD6DiceStyle';
 import { playSound, SOUNDS } from '../dice/sounds';
 import type { AudioPlayer } from '../platform/audio/Audio';
 import { UndoController } from '../views/undo';

@@ -15,11 +15,11 @@ export function firstScreenDrawn(): void {
 const SETTLE_MS = 1000;
 
 /**
- * Runs the work once the first screen is drawn, has settled, and the main thread is idle. It runs
- * at the latest `latestMs` after it was asked for, so a start that never shows dice (a failed
- * load, another tab opened first) still gets it.
+ * Runs the work once the first screen is drawn, has settled (`settleMs`), and the main thread is
+ * idle. It runs at the latest `latestMs` after it was asked for, so a start that never shows dice (a
+ * failed load, another tab opened first) still gets it.
  */
-export function afterFirstScreen(work: () => void, latestMs = 10_000): void {
+export function afterFirstScreen(work: () => void, latestMs = 10_000, settleMs = SETTLE_MS): void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -30,6 +30,6 @@ export function afterFirstScreen(work: () => void, latestMs = 10_000): void {
     if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 200);
   };
-  void firstScreen.then(() => setTimeout(whenIdle, SETTLE_MS));
+  void firstScreen.then(() => setTimeout(whenIdle, settleMs));
   setTimeout(run, latestMs);
 }
