@@ -1,5 +1,7 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { useI18n } from '../i18n/I18nContext';
+import { afterFirstScreen } from '../views/firstScreen';
 import { LoadingPage } from '../views/LoadingPage';
 import { SwipePages } from '../views/SwipePages';
 import { usePageLogic } from '../views/usePageLogic';
@@ -21,7 +23,16 @@ export function EasyDiceTabPage() {
     () => new EasyDiceTab(),
     (logic) => logic._init(),
   );
+  // The start draws the page it shows; the one beside it comes once the first screen is up and the
+  // main thread is idle, or as soon as a swipe or a tab asks for it. A page drawn stays drawn.
+  const [drawn, setDrawn] = useState<'shown' | 'all'>('shown');
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => afterFirstScreen(() => setDrawn('all'), 10_000, 0), []);
+  const selectedIndex = page._isLoading ? null : page.selectedIndex;
+  // Kept in the render itself, so a page once shown stays drawn without another pass.
+  if (selectedIndex !== null && !opened.has(selectedIndex)) setOpened(new Set(opened).add(selectedIndex));
   if (page._isLoading) return <LoadingPage />;
+  const isDrawn = (index: number) => drawn === 'all' || index === page.selectedIndex || opened.has(index);
 
   const selected = TABS[page.selectedIndex]?.value ?? 'simple';
   return (
@@ -53,10 +64,11 @@ export function EasyDiceTabPage() {
         className="roll-tabs__view"
         selected={page.selectedIndex}
         onSwipe={(index) => page.select(index)}
+        onSwipeStart={() => setDrawn('all')}
         pages={TABS.map((tab) => ({
           id: `roll-tab-${tab.value}`,
           labelledBy: `roll-tab-button-${tab.value}`,
-          content: tab.index === TAB_SIMPLE ? <EasyDiceSimplePage /> : <EasyDiceCustomPage />,
+          content: !isDrawn(tab.index) ? null : tab.index === TAB_SIMPLE ? <EasyDiceSimplePage /> : <EasyDiceCustomPage />,
         }))}
       />
     </div>

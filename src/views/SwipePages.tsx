@@ -19,17 +19,21 @@ export function SwipePages({
   pages,
   selected,
   onSwipe,
+  onSwipeStart,
   className,
 }: {
   pages: readonly SwipePage[];
   selected: number;
   onSwipe: (index: number) => void;
+  /** A touch or a wheel on the row, which may move it to another page. */
+  onSwipeStart?: () => void;
   className?: string;
 }) {
   const row = useRef<HTMLDivElement>(null);
-  const state = useRef({ selected, swiped: false, onSwipe, shown: false });
+  const state = useRef({ selected, swiped: false, onSwipe, onSwipeStart, shown: false });
   state.current.selected = selected;
   state.current.onSwipe = onSwipe;
+  state.current.onSwipeStart = onSwipeStart;
 
   // Before the first paint, so a remembered page is there at once rather than sliding in.
   useLayoutEffect(() => {
@@ -47,6 +51,7 @@ export function SwipePages({
     const current = state.current;
     const markSwipe = () => {
       current.swiped = true;
+      current.onSwipeStart?.();
     };
     const settle = () => {
       const resting = pageAt(el);
