@@ -1,7 +1,10 @@
 // Start-up as a person sees it: from navigation to the first frame that shows a die a tap would
-// roll, for a first start (empty storage, cold cache) and a later start (same storage, the service
+// roll, for a first start (empty storage, cold cache) and later starts (same storage, the service
 // worker's cache), at 1× and 4× CPU, interleaved so that machine load falls on all of them alike.
-// The first start also counts the bytes the page and its database worker took over the network.
+// There are two later starts: the second load, on which V8 makes its code cache of the scripts (the
+// later start as this benchmark measured it first), and the third, which runs with that cache as
+// every later start of a person's after it does. The first start also counts the bytes the page and
+// its database worker took over the network.
 import { existsSync, readFileSync } from 'node:fs';
 import { median } from './stats.mjs';
 
@@ -152,7 +155,7 @@ async function measure(page) {
   });
 }
 
-async function startTwice(browser, appUrl, rate) {
+async function startThreeTimes(browser, appUrl, rate) {
   const context = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addInitScript(watchForTappableDie);
   const page = await context.newPage();
@@ -168,11 +171,17 @@ async function startTwice(browser, appUrl, rate) {
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
   await page.reload();
+  const second = await measure(page);
+  // V8 makes its code cache of a script on the second load that runs it (once the page is idle)
+  // and uses it from the third on.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 300), { timeout: 3000 })));
+  await page.reload();
   const later = await measure(page);
   await cdp.detach().catch(() => {});
   await context.close();
   return {
     first,
+    second,
     later,
     bytes,
     files: [...state.used.keys()].map((url) => new URL(url).pathname.replace(/^\//, '')),
@@ -202,12 +211,13 @@ function bundleLines(files) {
 }
 
 export async function run(browser, appUrl) {
-  const samples = new Map(RATES.map((rate) => [rate, { first: [], later: [], bytes: [], workerThrottled: null }]));
+  const samples = new Map(RATES.map((rate) => [rate, { first: [], second: [], later: [], bytes: [], workerThrottled: null }]));
   for (let i = 0; i < RUNS; i++) {
     for (const rate of RATES) {
-      const result = await startTwice(browser, appUrl, rate);
+      const result = await startThreeTimes(browser, appUrl, rate);
       const into = samples.get(rate);
       into.first.push(result.first);
+      into.second.push(result.second);
       into.later.push(result.later);
       into.bytes.push(result.bytes);
       into.files = result.files;
@@ -216,14 +226,15 @@ export async function run(browser, appUrl) {
   }
   const rows = [];
   for (const rate of RATES) {
-    const { first, later, workerThrottled } = samples.get(rate);
+    const { first, second, later, workerThrottled } = samples.get(rate);
     const cpu =
       rate === 1
         ? '1× CPU'
         : `${rate}× CPU${workerThrottled === false ? ', database worker not throttled (Chromium refuses it for workers)' : ''}`;
     for (const [what, list, aim] of [
       ['first start', first, null],
-      ['later start', later, rate === 1 ? 300 : 800],
+      ['later start, second load (V8 makes its code cache)', second, null],
+      ["later start, third load (with V8's code cache)", later, rate === 1 ? 300 : 800],
     ]) {
       const tappable = median(list.map((s) => s.tappable));
       const engine = median(list.map((s) => s.engine ?? NaN));
@@ -243,10 +254,19 @@ export async function run(browser, appUrl) {
       });
     }
   }
-  // The first start and the later one at 1×, both taken in the same runs.
+  // The first start and the later ones at 1×, all taken in the same runs.
   const one = samples.get(1);
-  const gap = median(one.first.map((s, i) => s.tappable - one.later[i].tappable));
-  rows.push({ name: 'first start minus later start, 1× CPU (ms)', median: gap, note: `${RUNS} runs; aim ≤ 400` });
+  for (const [what, list, aim] of [
+    ['second load', one.second, null],
+    ['third load', one.later, 400],
+  ]) {
+    const gap = median(one.first.map((s, i) => s.tappable - list[i].tappable));
+    rows.push({
+      name: `first start minus later start (${what}), 1× CPU (ms)`,
+      median: gap,
+      note: [`${RUNS} runs`, aim ? `aim ≤ ${aim}` : null].filter(Boolean).join('; '),
+    });
+  }
   const bytes = one.bytes.at(-1);
   const code = bytes.html + bytes.css + bytes.js + bytes.wasm;
   rows.push({
