@@ -1,6 +1,7 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../i18n/I18nContext';
+import { loadedPreferences } from '../storage/preferences';
 import { afterFirstScreen } from '../views/firstScreen';
 import { LoadingPage } from '../views/LoadingPage';
 import { SwipePages } from '../views/SwipePages';
@@ -8,6 +9,7 @@ import { usePageLogic } from '../views/usePageLogic';
 import { EasyDiceCustomPage } from './EasyDiceCustomPage';
 import { EasyDiceSimplePage } from './EasyDiceSimplePage';
 import { EasyDiceTab, TAB_CUSTOM, TAB_SIMPLE } from './easyDiceTab';
+import { hasRollSnapshot } from './rollSnapshot';
 import { TypedRollAction } from './TypedRollAction';
 import './roll.css';
 
@@ -23,9 +25,14 @@ export function EasyDiceTabPage() {
     () => new EasyDiceTab(),
     (logic) => logic._init(),
   );
-  // The start draws the page it shows; the one beside it comes once the first screen is up and the
-  // main thread is idle, or as soon as a swipe or a tab asks for it. A page drawn stays drawn.
-  const [drawn, setDrawn] = useState<'shown' | 'all'>('shown');
+  // A start draws the page it shows; the one beside it comes once the first screen is up and the
+  // main thread is idle, or as soon as a swipe or a tab asks for it. A page drawn stays drawn. Only
+  // over a whole snapshot of the roll tab, though: each page keeps its part of it when it first
+  // draws, and a later start draws early only from a whole one (a first start draws both).
+  const [drawn, setDrawn] = useState<'shown' | 'all'>(() => {
+    const prefs = loadedPreferences();
+    return prefs && hasRollSnapshot(prefs) ? 'shown' : 'all';
+  });
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => afterFirstScreen(() => setDrawn('all'), 10_000, 0), []);
   const selectedIndex = page._isLoading ? null : page.selectedIndex;
