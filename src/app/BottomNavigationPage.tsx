@@ -124,8 +124,9 @@ export function BottomNavigationPage() {
     // The start-up benchmark reads this mark: the main page is on screen.
     if (!performance.getEntriesByName('pipwell-main-shown').length) performance.mark('pipwell-main-shown');
     // What a tap on the first screen opens (the roll sheet, menus, dialogs) loads as soon as the
-    // main thread is idle after the first dice; the other tabs once the start has settled.
-    afterFirstScreen(preloadRollParts, 10_000, 0);
+    // main thread is idle shortly after the first dice (their images come meanwhile); the other
+    // tabs once the start has settled.
+    afterFirstScreen(preloadRollParts, 10_000, 300);
     afterFirstScreen(() => {
       for (const tab of [presetList, rollHistory, other]) tab.preload();
     });
