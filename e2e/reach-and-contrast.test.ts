@@ -161,3 +161,14 @@ test.describe('the keyboard', () => {
       .toBe('solid');
   });
 });
+
+test('a person can pinch to zoom in on the app', async ({ page }) => {
+  await new Shell(page).open();
+  const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
+  expect(await scale()).toBe(1);
+  const cdp = await page.context().newCDPSession(page);
+  // Headless Chromium draws no pinch from synthetic touch; the same pinch gesture from the default
+  // source goes through the same page-zoom limits (a viewport with user-scalable=no stays at 1).
+  await cdp.send('Input.synthesizePinchGesture', { x: 200, y: 400, scaleFactor: 2, relativeSpeed: 400, gestureSourceType: 'mouse' });
+  await expect.poll(scale).toBeGreaterThan(1.5);
+});
