@@ -2,6 +2,10 @@
 // and with 100,000 stored rows (opening should not grow with the rows), and frame times while
 // scrolling the list of 100,000 fast with the CPU slowed 4 times. The rows are written through the
 // benchmark build's database hook (window.__pipwellDebug).
+//
+// The page is driven as a phone is: taps and scripted scrolls, never the mouse. A mouse resting over
+// the page (where a click leaves it) makes Chromium fake a mouse move after each scroll and hit-test
+// the list under it, about 2 ms a frame at 4x that a phone, which has no mouse, never spends.
 import { median, percentile } from './stats.mjs';
 
 const FEW = 1_000;
@@ -31,7 +35,8 @@ async function openApp(browser, appUrl, rows) {
 
 /** From a tap on the History tab (coming from the roll tab) to its first entry on screen, in ms. */
 async function openHistory(page) {
-  await page.locator('.app-nav-bar [role="tab"]').nth(0).click();
+  // A tap, as on a phone: the mouse is never over the page (see the frame times below).
+  await page.locator('.app-nav-bar [role="tab"]').nth(0).tap();
   await page.locator('ion-segment').waitFor({ state: 'visible' });
   return page.evaluate(
     () =>
@@ -120,7 +125,7 @@ export async function run(browser, appUrl) {
       median: median(frames),
       p95: percentile(frames, 95),
       over16: frames.filter((f) => f > 16.7 + 0.5).length / frames.length,
-      note: `${frames.length} frames; aim p95 < 16.7`,
+      note: `${frames.length} frames, no mouse over the page; aim p95 < 16.7`,
     })),
   ];
 }

@@ -109,8 +109,15 @@ test.describe('the roll history page on a 320 px wide screen', () => {
 
   const roll = (faces: number[], modifier: number) =>
     JSON.stringify([...faces.map((result) => ({ d: 20, result })), { option_value: modifier, result: modifier }]);
+  // The fades' opacities once they have settled: the scroll state is taken at a frame, and the
+  // fades then take 150 ms to change, so this waits two frames and for every transition under the
+  // cells to end before reading them.
   const fades = (cells: Locator) =>
-    cells.evaluate((el) => [getComputedStyle(el, '::before').opacity, getComputedStyle(el, '::after').opacity]);
+    cells.evaluate(async (el) => {
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      await Promise.all(el.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)));
+      return [getComputedStyle(el, '::before').opacity, getComputedStyle(el, '::after').opacity];
+    });
   const inside = async (cell: Locator, cells: Locator) => {
     const [box, item] = [await cells.boundingBox(), await cell.boundingBox()];
     return Boolean(box && item && item.x >= box.x - 0.5 && item.x + item.width <= box.x + box.width + 0.5);
@@ -128,7 +135,7 @@ test.describe('the roll history page on a 320 px wide screen', () => {
     const fiveCells = five.getByRole('list');
     await expect(fiveCells.getByRole('listitem').last()).toHaveText('-10');
     expect(await inside(fiveCells.getByRole('listitem').last(), fiveCells)).toBe(true);
-    expect(await fades(fiveCells)).toEqual(['0', '0']);
+    await expect.poll(() => fades(fiveCells)).toEqual(['0', '0']);
     expect(await history.total(five)).toBe('49');
 
     const eight = history.entryAt('00:00:01');
@@ -136,7 +143,7 @@ test.describe('the roll history page on a 320 px wide screen', () => {
     const modifier = cells.getByRole('listitem').last();
     // At the start the right edge fades: the row reads as one that goes on.
     expect(await inside(modifier, cells)).toBe(false);
-    expect(await fades(cells)).toEqual(['0', '1']);
+    await expect.poll(() => fades(cells)).toEqual(['0', '1']);
     await cells.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect.poll(() => fades(cells)).toEqual(['1', '0']);
     expect(await inside(modifier, cells)).toBe(true);
