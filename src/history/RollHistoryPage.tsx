@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
-import { memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { formatModifier } from '../dice/notation';
 import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
@@ -24,6 +24,7 @@ import { RollHistory } from './rollHistory';
 import { HistoryEntryMenu, type EntryMenuTarget } from './HistoryEntryMenu';
 import { WindowedList } from './WindowedList';
 import { useEntryHeight } from './entryHeight';
+import { fadeAllCells, fadeCells, watchCellFades } from './cellFades';
 import './history.css';
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -55,6 +56,9 @@ const HistoryEntryView = memo(function HistoryEntryView({
   /** Opens the page's one entry menu for this entry. */
   openMenu: (target: EntryMenuTarget) => void;
 }) {
+  // The cells' edge fades are decided each time the entry is written (cellFades.ts).
+  const cells = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => fadeCells(cells.current));
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
   if (!row) return <article className="history-entry" aria-busy="true" />;
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
@@ -118,7 +122,7 @@ const HistoryEntryView = memo(function HistoryEntryView({
       {menu}
       <div className="history-entry__roll">
         {/* Scrolls sideways when the dice do not fit; its edges fade where more cells lie beyond. */}
-        <div className="history-entry__cells" role="list">
+        <div ref={cells} className="history-entry__cells" role="list">
           {entry.dice.map((die, i) => (
             // A die's cell draws the divider after it itself (history.css): one box less to build.
             <div key={i} className="history-cell history-cell--die" role="listitem">
@@ -151,6 +155,12 @@ export function RollHistoryPage() {
   );
   const confirm = useConfirm();
   const entryHeight = useEntryHeight();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? watchCellFades(root.current) : undefined), []);
+  // Another text size gives the cells other widths.
+  useEffect(() => {
+    if (root.current) fadeAllCells(root.current);
+  }, [entryHeight.height]);
   // The new roll is listed as soon as the sheet closes.
   const again = useRollAgain(() => fireAndForget('reading the roll history after a roll', page._reloadData()));
   const { canRollAgain, rollAgain: runRollAgain } = again;
@@ -210,7 +220,7 @@ export function RollHistoryPage() {
       .catch((error: unknown) => logger.error('deleting the roll history', error));
 
   return (
-    <div className="history-page">
+    <div ref={root} className="history-page">
       {entryHeight.probe}
       <IonHeader>
         <IonToolbar>
