@@ -148,6 +148,28 @@ test.describe('the roll history page on a 320 px wide screen', () => {
     await expect.poll(() => fades(cells)).toEqual(['1', '0']);
     expect(await inside(modifier, cells)).toBe(true);
   });
+
+  test('an entry scrolled into a slot that showed a longer or a shorter roll fades as its own cells do', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    await history.open();
+    // Every third roll has eight dice, the others five: a period the pool of slots does not share,
+    // so scrolling puts a short roll where a long one was and the other way round.
+    for (let second = 0; second < 40; second++)
+      await history.fill(1, roll(second % 3 === 0 ? [17, 3, 20, 11, 8, 19, 2, 14] : [17, 3, 20, 11, 8], -10), second);
+    await history.mount();
+    const fadesFit = async (seconds: number[]) => {
+      for (const second of seconds) {
+        const cells = history.entryAt(`00:00:${second}`).getByRole('list');
+        await expect.poll(() => fades(cells), { message: `00:00:${second}` }).toEqual(second % 3 === 0 ? ['0', '1'] : ['0', '0']);
+      }
+    };
+    await fadesFit([39, 38, 37, 36]);
+    await history.scrollToEntry(20);
+    await fadesFit([19, 18, 17, 16]);
+    // Back up, the rows are already read: the slots are written again with other rolls at once.
+    await history.scrollToEntry(0);
+    await fadesFit([39, 38, 37, 36]);
+  });
 });
 
 test.describe('the roll history page, scrolled through a long history', () => {
