@@ -152,15 +152,16 @@ test.describe('the roll history page on a 320 px wide screen', () => {
   test('an entry scrolled into a slot that showed a longer or a shorter roll fades as its own cells do', async ({ page }) => {
     const history = new HistoryHarness(page);
     await history.open();
-    // Every third roll has eight dice, the others five: a period the pool of slots does not share,
-    // so scrolling puts a short roll where a long one was and the other way round.
+    // The rolls of a prime second have eight dice, the others five: no period that the pool of
+    // slots could share, so scrolling puts a short roll where a long one was and the other way round.
+    const long = (second: number) => second > 1 && [2, 3, 5].every((p) => second === p || second % p !== 0);
     for (let second = 0; second < 40; second++)
-      await history.fill(1, roll(second % 3 === 0 ? [17, 3, 20, 11, 8, 19, 2, 14] : [17, 3, 20, 11, 8], -10), second);
+      await history.fill(1, roll(long(second) ? [17, 3, 20, 11, 8, 19, 2, 14] : [17, 3, 20, 11, 8], -10), second);
     await history.mount();
     const fadesFit = async (seconds: number[]) => {
       for (const second of seconds) {
         const cells = history.entryAt(`00:00:${second}`).getByRole('list');
-        await expect.poll(() => fades(cells), { message: `00:00:${second}` }).toEqual(second % 3 === 0 ? ['0', '1'] : ['0', '0']);
+        await expect.poll(() => fades(cells), { message: `00:00:${second}` }).toEqual(long(second) ? ['0', '1'] : ['0', '0']);
       }
     };
     await fadesFit([39, 38, 37, 36]);
