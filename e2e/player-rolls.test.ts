@@ -189,10 +189,18 @@ test.describe('holding dice in the roll sheet', () => {
     expect(await harness.storedRolls()).toHaveLength(1);
 
     for (let roll = 0; roll < 3; roll++) {
-      await sheet.rollButton.click();
-      await expect(sheet.total).toHaveCount(0);
-      // A die is held at rest only: while it rolls, a long press offers nothing.
-      if (roll === 0) await sheet.longPressWithoutMenu(0);
+      if (roll === 0) {
+        // A die is held at rest only: while it rolls, a long press offers nothing. The page's
+        // clock stands still but for the press, so a busy machine cannot let the roll end first.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+        await sheet.rollButton.click();
+        await sheet.longPressWithoutMenu(0);
+        await expect(sheet.total).toHaveCount(0);
+        await page.clock.resume();
+      } else {
+        await sheet.rollButton.click();
+        await expect(sheet.total).toHaveCount(0);
+      }
       const total = await sheet.waitForTotal();
       const names = await sheet.names();
       expect(names[1]).toBe(`d6, ${held} held`);
