@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { readingAhead, WriteBehindHandle, type SyncHandle } from './writeBehind';
 
+/** The bytes a buffer or view covers. */
+const bytesOf = (buffer: AllowSharedBufferSource) =>
+  new Uint8Array(
+    ArrayBuffer.isView(buffer) ? buffer.buffer : buffer,
+    ArrayBuffer.isView(buffer) ? buffer.byteOffset : 0,
+    buffer.byteLength,
+  );
+
 /** A file in memory that records every call made to it; `shortBy` makes writes refuse their last bytes. */
 class MemoryHandle implements SyncHandle {
   bytes = new Uint8Array(0);
@@ -9,11 +17,7 @@ class MemoryHandle implements SyncHandle {
 
   read(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
     const at = options?.at ?? 0;
-    const target = new Uint8Array(
-      ArrayBuffer.isView(buffer) ? buffer.buffer : buffer,
-      ArrayBuffer.isView(buffer) ? buffer.byteOffset : 0,
-      buffer.byteLength,
-    );
+    const target = bytesOf(buffer);
     const part = this.bytes.subarray(at, at + target.length);
     target.set(part);
     this.calls.push(`read ${at} ${target.length}`);
@@ -22,11 +26,7 @@ class MemoryHandle implements SyncHandle {
 
   write(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
     const at = options?.at ?? 0;
-    const source = new Uint8Array(
-      ArrayBuffer.isView(buffer) ? buffer.buffer : buffer,
-      ArrayBuffer.isView(buffer) ? buffer.byteOffset : 0,
-      buffer.byteLength,
-    );
+    const source = bytesOf(buffer);
     const kept = source.subarray(0, Math.max(0, source.length - this.shortBy));
     if (at + kept.length > this.bytes.length) {
       const grown = new Uint8Array(at + kept.length);
