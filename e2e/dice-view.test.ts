@@ -58,7 +58,8 @@ test.describe('the die view', () => {
       const { text, opacity } = await harness
         .labelOf('a')
         .evaluate((el) => ({ text: el.textContent ?? '', opacity: Number(getComputedStyle(el).opacity) }));
-      if (opacity > 0) seen.add(text);
+      // An empty label draws nothing (it has no box of its own); any number it shows must be the result.
+      if (opacity > 0 && text !== '') seen.add(text);
     }
     const faces = await harness.reportedFaces('a');
     expect([...seen]).toEqual([String(faces[0])]);
@@ -86,7 +87,7 @@ test.describe('the die view', () => {
     // A flip about the horizontal axis, seen face-on, squashes the coin's height and leaves its
     // width: mid-roll every frame is such a squash, and it runs through edge-on and back.
     const squashes: number[] = [];
-    for (let step = 0; step < 30; step++) {
+    for (let step = 0; step < 60; step++) {
       const shown = await turn();
       expect(shown).toMatch(/^scale\(1, -?[\d.e-]+\)$/);
       squashes.push(Number(/scale\(1, (-?[\d.e-]+)\)/.exec(shown)?.[1]));

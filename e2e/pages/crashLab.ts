@@ -38,6 +38,31 @@ const START_BOOKKEEPING = new Set(['pipwell.startup_count', 'pipwell.is_reviewed
 const RESTORE_BOOKKEEPING = new Set(['x_restore_preferences', 'pipwell..restore_mark']);
 
 /**
+ * The roll tab's snapshot is what its pages showed last, written again by each page as it is first
+ * drawn: the same lists may come back with their keys in another order.
+ */
+const SNAPSHOT_KEY = 'pipwell.roll_tab_snapshot';
+const sortedKeys = (value: unknown): unknown =>
+  Array.isArray(value)
+    ? value.map(sortedKeys)
+    : value && typeof value === 'object'
+      ? Object.fromEntries(
+          Object.entries(value)
+            .sort(([a], [b]) => (a < b ? -1 : 1))
+            .map(([key, inner]) => [key, sortedKeys(inner)]),
+        )
+      : value;
+function normalPreference(key: string, value: string): string {
+  if (key !== SNAPSHOT_KEY) return value;
+  try {
+    const stored = JSON.parse(value) as { kind: string; value: string };
+    return JSON.stringify({ ...stored, value: JSON.stringify(sortedKeys(JSON.parse(stored.value))) });
+  } catch {
+    return value;
+  }
+}
+
+/**
  * Everything stored, one line per row or preference, in a form where two dumps are equal when a
  * person could not tell the data apart: row order, and the ids and times that each write makes
  * afresh, do not count.
@@ -55,7 +80,7 @@ export function normalDump(dump: Dump): string {
     lines.push(`${name} (table)`);
   }
   for (const [key, value] of Object.entries(dump.prefs))
-    if (!START_BOOKKEEPING.has(key) && !RESTORE_BOOKKEEPING.has(key)) lines.push(`${key} = ${value}`);
+    if (!START_BOOKKEEPING.has(key) && !RESTORE_BOOKKEEPING.has(key)) lines.push(`${key} = ${normalPreference(key, value)}`);
   return lines.sort().join('\n');
 }
 

@@ -99,8 +99,14 @@ export class Guide {
 
   async closeOverlay(): Promise<void> {
     const count = await this.page.locator('ion-modal, ion-popover').filter({ visible: true }).count();
+    const depth = () => this.page.evaluate(() => (history.state as { pipwellBack?: number } | null)?.pipwellBack ?? 0);
+    const before = await depth();
     await this.page.keyboard.press('Escape');
     await expect(this.page.locator('ion-modal, ion-popover').filter({ visible: true })).toHaveCount(count - 1);
+    // The overlay's history entry is taken back by a move of the app's own, as a person waits for
+    // the dialog to go before pressing back: a back sent while that move is on its way aims at the
+    // entry it leaves, and does nothing.
+    await expect.poll(depth).toBe(before - 1);
   }
 
   /** Runs the page's clock until a roll's total shows in `root`. */

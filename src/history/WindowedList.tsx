@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Whether the list can read its slots in the order of their entries, whatever their order in the document. */
@@ -142,7 +143,7 @@ export function WindowedList({
     const element = scroller.current;
     if (!element) return;
     let frame = 0;
-    const update = () => {
+    const update = (inFrame: boolean) => {
       frame = 0;
       const now = Math.floor(element.scrollTop / itemHeight);
       if (now === first.current) return;
@@ -153,17 +154,23 @@ export function WindowedList({
         return;
       }
       const [from, to] = windowOf(now, count, visible);
-      for (const slot of assign(slots, pool, from, to)) slots.redraw[slot]?.();
+      const draw = () => {
+        for (const slot of assign(slots, pool, from, to)) slots.redraw[slot]?.();
+      };
+      // In a frame, drawn before it is painted: left to React's scheduler, the slots would be drawn
+      // in a task after the paint and show their new entries a frame late.
+      if (inFrame) flushSync(draw);
+      else draw();
       if (to > from) onRange?.(from, to - 1);
     };
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
+      if (!frame) frame = requestAnimationFrame(() => update(true));
     };
     const resize = new ResizeObserver(() => setViewport(element.clientHeight || window.innerHeight));
     resize.observe(element);
     element.addEventListener('scroll', onScroll, { passive: true });
     // A new entry height (another text size) moves the entry at the scroll position.
-    update();
+    update(false);
     return () => {
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
