@@ -16,16 +16,25 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
-/** The tests Playwright reports as flaky, by file and title. */
+/**
+ * The tests Playwright reports as flaky, by file and title. The report nests titled groups (files,
+ * describe blocks) in lists; a test is an entry with a list of its runs.
+ */
 function flakyTitles(report) {
   const titles = [];
-  const walk = (suite, path) => {
-    for (const entry of suite.specs ?? []) {
-      for (const run of entry.tests ?? []) if (run.status === 'flaky') titles.push(`${entry.file}: ${[...path, entry.title].join(' › ')}`);
+  const walk = (node, path) => {
+    for (const value of Object.values(node)) {
+      if (!Array.isArray(value)) continue;
+      for (const item of value) {
+        if (!item || typeof item !== 'object' || typeof item.title !== 'string') continue;
+        if (Array.isArray(item.tests)) {
+          for (const run of item.tests) if (run.status === 'flaky') titles.push(`${item.file}: ${[...path, item.title].join(' › ')}`);
+        } else walk(item, [...path, item.title]);
+      }
     }
-    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
   };
-  for (const suite of report.suites ?? []) walk(suite, []);
+  // A file's own group is named by the file already.
+  for (const file of report.suites ?? []) walk(file, []);
   return titles;
 }
 

@@ -6,7 +6,7 @@ import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage } from '../storage/testing';
 import { DiceSetEditLogic } from './diceSetEdit';
 import { DiceSetListLogic } from './diceSetList';
-import { failWhen, putDiceSet, putHistory, putPreset, rows, type DieSpec } from './testFixtures';
+import { failWhen, putDiceSet, putHistory, putPreset, rows, type DieFixture } from './testFixtures';
 
 const SURFACE = 0xfffcfcff;
 const PRESET = { id: 'p1', name: 'D&D', sort_order: 1 };
@@ -15,7 +15,7 @@ afterEach(async () => {
   await resetStorageForTests();
 });
 
-async function openList(sets: [id: string, name: string, sort: number, dice: DieSpec[]][] = []) {
+async function openList(sets: [id: string, name: string, sort: number, dice: DieFixture[]][] = []) {
   const storage = await setUpTestStorage();
   await putPreset(storage.db, 'p1', 'D&D', 1);
   await putPreset(storage.db, 'p2', 'Other', 2);
@@ -173,7 +173,7 @@ function fakeViews() {
   return { shown, roller: () => ({ rollDice: () => {} }), resultBand: () => band };
 }
 
-async function openEditor(diceSetId: string | null, sets: [id: string, name: string, sort: number, dice: DieSpec[]][] = []) {
+async function openEditor(diceSetId: string | null, sets: [id: string, name: string, sort: number, dice: DieFixture[]][] = []) {
   const storage = await setUpTestStorage();
   await putPreset(storage.db, 'p1', 'D&D', 1);
   for (const [id, name, sort, dice] of sets) await putDiceSet(storage.db, id, 'p1', name, sort, dice);
@@ -183,7 +183,7 @@ async function openEditor(diceSetId: string | null, sets: [id: string, name: str
   return { ...storage, page, views };
 }
 
-const STORED: DieSpec[] = [
+const STORED: DieFixture[] = [
   { d: 20, sort_order: 1 },
   { d: 6, color: 0xff00ff00, sort_order: 3 },
   { d: 6, style: 'classic', sort_order: 2 },

@@ -2,7 +2,7 @@
 // editor writes them, put straight into the real database.
 import type { Database, Row } from '../storage/Database';
 
-export interface DieSpec {
+export interface DieFixture {
   d?: number | null;
   option_value?: number | null;
   color?: number | null;
@@ -20,7 +20,7 @@ export async function putDiceSet(
   presetId: string,
   name: string,
   sortOrder: number,
-  dice: DieSpec[] = [],
+  dice: DieFixture[] = [],
 ): Promise<void> {
   await db.insert('m_dice_set', { id, preset_id: presetId, name, sort_order: sortOrder });
   for (const [i, die] of dice.entries()) await db.insert('m_dice', { id: `${id}-die-${i}`, dice_set_id: id, ...die });
