@@ -171,6 +171,27 @@ test.describe('the roll history page on a 320 px wide screen', () => {
     await history.scrollToEntry(0);
     await fadesFit([39, 38, 37, 36]);
   });
+
+  test('an entry scrolled into a slot whose roll was scrolled sideways shows from its first cell', async ({ page }) => {
+    const history = new HistoryHarness(page);
+    await history.open();
+    for (let second = 0; second < 40; second++) await history.fill(1, roll([17, 3, 20, 11, 8, 19, 2, 14], -10), second);
+    await history.mount();
+    // Every entry drawn (those in view and those just below) is scrolled to its modifier, so the
+    // list's slots all hold a roll scrolled sideways.
+    for (let second = 39; second >= 31; second--) {
+      const cells = history.entryAt(`00:00:${second}`).getByRole('list');
+      await expect.poll(() => fades(cells)).toEqual(['0', '1']);
+      await cells.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await expect.poll(() => fades(cells)).toEqual(['1', '0']);
+    }
+    await history.scrollToEntry(12);
+    for (const second of [27, 26, 25, 24]) {
+      const cells = history.entryAt(`00:00:${second}`).getByRole('list');
+      await expect.poll(() => fades(cells), { message: `00:00:${second}` }).toEqual(['0', '1']);
+      expect(await cells.evaluate((el) => el.scrollLeft)).toBe(0);
+    }
+  });
 });
 
 test.describe('the roll history page, scrolled through a long history', () => {

@@ -56,9 +56,14 @@ const HistoryEntryView = memo(function HistoryEntryView({
   /** Opens the page's one entry menu for this entry. */
   openMenu: (target: EntryMenuTarget) => void;
 }) {
-  // The cells' edge fades are decided each time the entry is written (cellFades.ts).
+  // The cells' edge fades are decided each time the entry is written (cellFades.ts); another roll
+  // in this slot shows from its first cell.
   const cells = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => fadeCells(cells.current));
+  const shownRow = useRef(row);
+  useLayoutEffect(() => {
+    fadeCells(cells.current, shownRow.current !== row);
+    shownRow.current = row;
+  });
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
   if (!row) return <article className="history-entry" aria-busy="true" />;
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
