@@ -32,11 +32,17 @@ test.describe('the parts a tap opens, loaded after the first screen', () => {
 
   test('when they cannot be loaded, a tap says so with a retry, and the retry opens what was tapped', async ({ page }) => {
     let fail = true;
-    await page.route(LATER_CHUNK, (route: Route) => (fail ? route.abort() : route.continue()));
+    let asked = false;
+    await page.route(LATER_CHUNK, (route: Route) => {
+      asked = true;
+      return fail ? route.abort() : route.continue();
+    });
     await new Shell(page).open();
     const roll = new RollTab(page);
-    // The typed roll dialog of the roll tab is one of them.
+    // The typed roll dialog of the roll tab is one of them. The tap comes after the page's own
+    // loading of them has failed: a load of its own still on its way would end the notice early.
     await roll.simple.die('d6').first().waitFor();
+    await expect.poll(() => asked).toBe(true);
     await page.getByRole('button', { name: 'Type a roll' }).click();
     const notice = page.getByRole('alert').filter({ hasText: 'This page could not be loaded.' });
     await expect(notice).toBeVisible();

@@ -1,12 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { formatModifier } from '../dice/notation';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
-import { barChart, history as historyIcon, Icon, mdiTrashCanOutline, moreVert, share as shareIcon } from '../views/icons';
+import { barChart, history as historyIcon, Icon, mdiTrashCanOutline, share as shareIcon } from '../views/icons';
 import { describeFailure } from '../views/describeFailure';
 import { useNav } from '../views/navigation';
 import { UndoBar } from '../views/UndoBar';
@@ -17,14 +16,14 @@ import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
-import type { Row } from '../storage/Database';
 import { useRollAgain } from '../roll/useRollAgain';
 import { fireAndForget } from '../platform/log';
 import { RollHistory } from './rollHistory';
 import { HistoryEntryMenu, type EntryMenuTarget } from './HistoryEntryMenu';
-import { WindowedList } from './WindowedList';
+import { indexOf, WindowedList } from './WindowedList';
+import { EntryWriter, entryTap, type EntryContent } from './entryWriter';
 import { useEntryHeight } from './entryHeight';
-import { fadeAllCells, fadeCells, watchCellFades } from './cellFades';
+import { fadeAllCells, watchCellFades } from './cellFades';
 import './history.css';
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -35,121 +34,18 @@ function entryTitle(i18n: I18n, datetimeText: string): string {
   return `${i18n.getyMMMMd(datetimeText)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-/**
- * One entry. Memoised on its row: while the list scrolls, entries that stay in view are not built
- * again; an entry is built (and its result decoded) when its row comes into view or arrives.
- */
-const HistoryEntryView = memo(function HistoryEntryView({
-  page,
-  index,
-  row,
-  i18n,
-  rollAgain,
-  openMenu,
-}: {
-  page: RollHistory;
-  index: number;
-  row: Row | undefined;
-  i18n: I18n;
-  /** Rolls the entry's dice again, when it can be rolled. */
-  rollAgain: { can: (entry: HistoryEntry) => boolean; run: (entry: HistoryEntry) => void };
-  /** Opens the page's one entry menu for this entry. */
-  openMenu: (target: EntryMenuTarget) => void;
-}) {
-  // The cells' edge fades are decided each time the entry is written (cellFades.ts); another roll
-  // in this slot shows from its first cell.
-  const cells = useRef<HTMLDivElement>(null);
-  const shownRow = useRef(row);
-  useLayoutEffect(() => {
-    fadeCells(cells.current, shownRow.current !== row);
-    shownRow.current = row;
-  });
+/** What entry `index` of the list shows now (entryWriter.ts). */
+function entryContent(page: RollHistory, index: number, i18n: I18n, canRollAgain: (entry: HistoryEntry) => boolean): EntryContent {
+  const row = page.rowAt(index);
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
-  if (!row) return <article className="history-entry" aria-busy="true" />;
-  const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
-  const entry = page.entry(index);
-  const title = entryTitle(i18n, datetimeText);
+  if (!row) return { kind: 'busy' };
+  const title = entryTitle(i18n, typeof row.datetime === 'string' ? row.datetime : '');
   const menuLabel = `${i18n.getText('text_more_options')}: ${title}`;
-  const menu = (
-    // Clicks on the menu button are not the entry's tap, which rolls it again. A plain button (not
-    // an Ionic one) and one popup for the whole page keep an entry cheap to build while the list
-    // scrolls; the popup itself lives in HistoryEntryMenu.
-    <div className="history-entry__menu" onClick={(event) => event.stopPropagation()}>
-      <button
-        type="button"
-        className="history-entry__more"
-        aria-haspopup="dialog"
-        aria-label={menuLabel}
-        onClick={(event: MouseEvent) => openMenu({ row, label: title, opener: event.nativeEvent })}
-      >
-        <Icon svg={moreVert} size={24} />
-      </button>
-    </div>
-  );
-  if (!entry) {
-    return (
-      <article className="history-entry" aria-label={title}>
-        <div className="history-entry__head">
-          <div className="history-entry__title">{title}</div>
-        </div>
-        {menu}
-        <div className="history-entry__unreadable">{i18n.getText('text_unreadable_roll')}</div>
-        <div className="history-entry__divider" />
-      </article>
-    );
-  }
-  const rollable = rollAgain.can(entry);
-  const head = (
-    <>
-      <div className="history-entry__title">{title}</div>
-      <div className="history-entry__notation">{entry.notation}</div>
-    </>
-  );
-  return (
-    // A tap anywhere on a readable entry rolls it again; its head is the button that keyboards and
-    // screen readers reach (a click there comes up to the entry).
-    <article
-      className={rollable ? 'history-entry history-entry--rollable' : 'history-entry'}
-      aria-label={title}
-      onClick={rollable ? () => rollAgain.run(entry) : undefined}
-    >
-      {rollable ? (
-        <button
-          type="button"
-          className="history-entry__head history-entry__again"
-          aria-label={i18n.getText('roll_history_page__roll_again').replace('{notation}', () => entry.notation)}
-        >
-          {head}
-        </button>
-      ) : (
-        <div className="history-entry__head">{head}</div>
-      )}
-      {menu}
-      <div className="history-entry__roll">
-        {/* Scrolls sideways when the dice do not fit; its edges fade where more cells lie beyond. */}
-        <div ref={cells} className="history-entry__cells" role="list">
-          {entry.dice.map((die, i) => (
-            // A die's cell draws the divider after it itself (history.css): one box less to build.
-            <div key={i} className="history-cell history-cell--die" role="listitem">
-              <span>d{die.d}</span>
-              <span>{die.result === null ? 'x' : die.result}</span>
-            </div>
-          ))}
-          {entry.optionValue !== 0 && (
-            <div className="history-cell" role="listitem">
-              <span />
-              <span>{formatModifier(entry.optionValue)}</span>
-            </div>
-          )}
-        </div>
-        <div className="history-entry__total" data-testid="history-total">
-          {entry.total}
-        </div>
-      </div>
-      <div className="history-entry__divider" />
-    </article>
-  );
-});
+  const entry = page.entry(index);
+  if (!entry) return { kind: 'unreadable', title, menuLabel, unreadableText: i18n.getText('text_unreadable_roll') };
+  const againLabel = canRollAgain(entry) ? i18n.getText('roll_history_page__roll_again').replace('{notation}', () => entry.notation) : null;
+  return { kind: 'roll', title, menuLabel, entry, againLabel };
+}
 
 /** The "History" tab: every stored roll, newest first, and the deletion of all of them. */
 export function RollHistoryPage() {
@@ -169,7 +65,6 @@ export function RollHistoryPage() {
   // The new roll is listed as soon as the sheet closes.
   const again = useRollAgain(() => fireAndForget('reading the roll history after a roll', page._reloadData()));
   const { canRollAgain, rollAgain: runRollAgain } = again;
-  const rollAgain = useMemo(() => ({ can: canRollAgain, run: runRollAgain }), [canRollAgain, runRollAgain]);
   const nav = useNav();
   const platform = usePlatform();
   // Rows read while the list scrolls redraw their own entries, not the whole page.
@@ -183,7 +78,28 @@ export function RollHistoryPage() {
     [page],
   );
   const [menuTarget, setMenuTarget] = useState<EntryMenuTarget | null>(null);
-  const openMenu = useCallback((target: EntryMenuTarget) => setMenuTarget(target), []);
+  // The entries are written straight into the list's slots, one writer per slot.
+  const [writers] = useState(() => new WeakMap<HTMLElement, EntryWriter>());
+  const writeEntry = (slot: HTMLElement, index: number) => {
+    let writer = writers.get(slot);
+    if (!writer) writers.set(slot, (writer = new EntryWriter(slot)));
+    writer.write(entryContent(page, index, i18n, canRollAgain), page.rowAt(index));
+  };
+  // Taps on an entry: its menu button opens the page's one entry menu; anywhere else on a
+  // rollable entry rolls it again.
+  const onListClick = (event: MouseEvent<HTMLDivElement>) => {
+    const tap = entryTap(event.target);
+    const index = tap ? indexOf(tap.slot) : undefined;
+    const row = index === undefined ? undefined : page.rowAt(index);
+    if (!tap || index === undefined || !row) return;
+    if (tap.action === 'menu') {
+      const label = entryTitle(i18n, typeof row.datetime === 'string' ? row.datetime : '');
+      setMenuTarget({ row, label, opener: event.nativeEvent });
+      return;
+    }
+    const entry = page.entry(index);
+    if (entry && canRollAgain(entry)) runRollAgain(entry);
+  };
   const [exportNote, setExportNote] = useState<{ text: string } | null>(null);
   const [exporting, setExporting] = useState(false);
   const _export = async () => {
@@ -276,9 +192,8 @@ export function RollHistoryPage() {
           itemHeight={entryHeight.height}
           onRange={(first, last) => page.showRange(first, last)}
           changes={listenForRows}
-          renderItem={(index) => (
-            <HistoryEntryView page={page} index={index} row={page.rowAt(index)} i18n={i18n} rollAgain={rollAgain} openMenu={openMenu} />
-          )}
+          writeItem={writeEntry}
+          onClick={onListClick}
         />
       )}
       <HistoryEntryMenu

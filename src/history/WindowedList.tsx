@@ -1,5 +1,4 @@
-import { flushSync } from 'react-dom';
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 
 /** Whether the list can read its slots in the order of their entries, whatever their order in the document. */
 const readsInOrder = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('reading-flow', 'source-order');
@@ -7,10 +6,9 @@ const readsInOrder = typeof CSS !== 'undefined' && typeof CSS.supports === 'func
 /** Entries drawn beyond the visible ones on each side, so a fast fling does not show gaps. */
 const OVERSCAN = 3;
 
-/** The pool's slots: the entry each one shows (undefined: none), and how to draw one of them again. */
+/** The pool's slots: the entry each one shows (undefined: none). */
 interface Slots {
   index: (number | undefined)[];
-  redraw: ((() => void) | undefined)[];
 }
 
 /** The entries drawn when `first` is the first visible one: `start` to `end` (exclusive). */
@@ -24,10 +22,7 @@ function windowOf(first: number, count: number, visible: number): [number, numbe
  */
 function assign(slots: Slots, pool: number, start: number, end: number): number[] {
   const changed: number[] = [];
-  if (slots.index.length !== pool) {
-    slots.index = Array.from({ length: pool }, () => undefined);
-    slots.redraw.length = pool;
-  }
+  if (slots.index.length !== pool) slots.index = Array.from({ length: pool }, () => undefined);
   for (let slot = 0; slot < pool; slot++) {
     // The one index in [start, start + pool) that falls into this slot, if it is drawn.
     const index = start + ((slot - (start % pool) + pool) % pool);
@@ -41,152 +36,154 @@ function assign(slots: Slots, pool: number, start: number, end: number): number[
 }
 
 /**
- * One slot of the pool: draws the entry it is given, at its offset. The list draws a slot again by
- * itself when the slot gets another entry, so a scroll that brings in one entry builds that entry
- * alone and leaves the list and every other slot as they are.
- */
-const Slot = memo(function Slot({
-  slot,
-  slots,
-  itemHeight,
-  renderItem,
-}: {
-  slot: number;
-  slots: Slots;
-  itemHeight: number;
-  renderItem: (index: number) => ReactNode;
-}) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    slots.redraw[slot] = redraw;
-    return () => {
-      if (slots.redraw[slot] === redraw) slots.redraw[slot] = undefined;
-    };
-  }, [slots, slot]);
-  const index = slots.index[slot];
-  if (index === undefined) return null;
-  return (
-    <div
-      role="listitem"
-      className="history-list__slot"
-      style={{ transform: `translateY(${index * itemHeight}px)`, height: itemHeight, readingOrder: String(index) } as CSSProperties}
-    >
-      {renderItem(index)}
-    </div>
-  );
-});
-
-/**
  * A vertically scrolling list of `count` entries of one fixed height that builds only the entries
  * in view: the content has the height of all of them, and each drawn entry is placed at its offset.
  *
  * The drawn entries live in a fixed pool of slots, each keyed by its place in the pool and never
  * moved in the document: an entry scrolled out hands its slot to the entry scrolled in, and only
- * that slot is drawn again (its offset and contents). Moving a slot to the other end of the list
- * instead would take its whole subtree out of the layout tree and build it again, and rendering the
- * whole list on every new entry costs a frame's budget on a slow phone. Tab and screen readers still
- * go through the entries in list order: the list reads its slots in the order of their entries
- * (`reading-order`); a browser without that gets its slots in list order, moved as the list scrolls.
+ * that slot is written again (its offset and contents), by `writeItem`, straight into the slot and
+ * in the frame of the scroll, before it is painted. Moving a slot to the other end of the list
+ * instead would take its whole subtree out of the layout tree and build it again, and rendering
+ * entries through React on every new entry cost a slow phone most of a frame's budget. Tab and
+ * screen readers still go through the entries in list order: the list reads its slots in the order
+ * of their entries (`reading-order`); a browser without that gets its slots put in list order as
+ * the list scrolls.
  */
 export function WindowedList({
   count,
   itemHeight,
-  renderItem,
+  writeItem,
   onRange,
   changes,
+  onClick,
   className,
   label,
 }: {
   count: number;
   itemHeight: number;
-  renderItem: (index: number) => ReactNode;
+  /** Writes entry `index` into `slot`, an element of the list's own that only this writes into. */
+  writeItem: (slot: HTMLElement, index: number) => void;
   /** Told the first and last entry drawn whenever they change. */
   onRange?: (first: number, last: number) => void;
   /**
-   * Lets the list be told that entries `from` to `to` have changed, so that it draws again the ones
-   * it shows (and nothing else); returns the function that stops it.
+   * Lets the list be told that entries `from` to `to` have changed, so that it writes again the
+   * ones it shows (and nothing else); returns the function that stops it.
    */
   changes?: (redraw: (from: number, to: number) => void) => () => void;
+  /** A click anywhere in the list; `indexOf` tells which entry a slot shows. */
+  onClick?: (event: MouseEvent<HTMLDivElement>) => void;
   className?: string;
   label?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Where the list is scrolled to, as its first visible entry. The scroll handler keeps it and draws
-  // the slots that change; the list itself renders again only when it is told to.
+  // Where the list is scrolled to, as its first visible entry.
   const first = useRef(0);
-  const [, setFirst] = useState(0);
   const [viewport, setViewport] = useState(() => window.innerHeight);
-  const [slots] = useState<Slots>(() => ({ index: [], redraw: [] }));
+  const [slots] = useState<Slots>(() => ({ index: [] }));
+  const elements = useRef<(HTMLDivElement | null)[]>([]);
 
   const visible = Math.ceil(viewport / itemHeight) + 1;
   const pool = visible + 2 * OVERSCAN;
-  const [start, end] = windowOf(first.current, count, visible);
-  assign(slots, pool, start, end);
-  const latest = useRef({ count, visible, pool, onRange });
-  latest.current = { count, visible, pool, onRange };
+  const latest = useRef({ count, visible, pool, itemHeight, writeItem, onRange });
+  latest.current = { count, visible, pool, itemHeight, writeItem, onRange };
+  const [drawing] = useState(() => {
+    let range = '';
+    /** Places slot `slot` at its entry and writes the entry into it, or hides it when it has none. */
+    const draw = (slot: number) => {
+      const element = elements.current[slot];
+      if (!element) return;
+      const index = slots.index[slot];
+      if (index === undefined) {
+        element.hidden = true;
+        delete element.dataset.index;
+        return;
+      }
+      const { itemHeight, writeItem } = latest.current;
+      element.hidden = false;
+      element.dataset.index = String(index);
+      element.style.transform = `translateY(${index * itemHeight}px)`;
+      element.style.height = `${itemHeight}px`;
+      element.style.setProperty('reading-order', String(index));
+      writeItem(element, index);
+    };
+    /** Gives the slots the entries around the scroll position and writes those that changed (or all). */
+    const drawWindow = (all: boolean) => {
+      const { count, visible, pool, onRange } = latest.current;
+      const [from, to] = windowOf(first.current, count, visible);
+      const changed = assign(slots, pool, from, to);
+      const drawn = all ? slots.index.map((_, slot) => slot) : changed;
+      drawn.forEach(draw);
+      if (!readsInOrder && drawn.length) {
+        // Without reading-order, the slots are put in the order of their entries.
+        const order = elements.current.filter((element): element is HTMLDivElement => !!element);
+        order.sort((a, b) => (indexOf(a) ?? Infinity) - (indexOf(b) ?? Infinity));
+        for (const element of order) element.parentElement?.append(element);
+      }
+      const now = to > from ? `${from}:${to}` : '';
+      if (now && now !== range) onRange?.(from, to - 1);
+      range = now;
+    };
+    /** Writes again the slots that show an entry from `from` to `to`. */
+    const redraw = (from: number, to: number) =>
+      slots.index.forEach((index, slot) => {
+        if (index !== undefined && index >= from && index <= to) draw(slot);
+      });
+    return { drawWindow, redraw };
+  });
 
-  useEffect(() => {
-    if (end > start) latest.current.onRange?.(start, end - 1);
-  }, [start, end]);
+  // Every drawing of the list writes every slot again: the entries' texts are only set where they
+  // changed, so this costs little, and whatever the page's rows are now is shown.
+  useLayoutEffect(() => drawing.drawWindow(true));
 
-  useEffect(
-    () =>
-      changes?.((from, to) => {
-        slots.index.forEach((index, slot) => {
-          if (index !== undefined && index >= from && index <= to) slots.redraw[slot]?.();
-        });
-      }),
-    [changes, slots],
-  );
+  useEffect(() => changes?.(drawing.redraw), [changes, drawing]);
 
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let frame = 0;
-    const update = (inFrame: boolean) => {
+    const update = () => {
       frame = 0;
       const now = Math.floor(element.scrollTop / itemHeight);
       if (now === first.current) return;
       first.current = now;
-      const { count, visible, pool, onRange } = latest.current;
-      if (!readsInOrder) {
-        setFirst(now);
-        return;
-      }
-      const [from, to] = windowOf(now, count, visible);
-      const draw = () => {
-        for (const slot of assign(slots, pool, from, to)) slots.redraw[slot]?.();
-      };
-      // In a frame, drawn before it is painted: left to React's scheduler, the slots would be drawn
-      // in a task after the paint and show their new entries a frame late.
-      if (inFrame) flushSync(draw);
-      else draw();
-      if (to > from) onRange?.(from, to - 1);
+      drawing.drawWindow(false);
     };
+    // The slots are written in the frame of the scroll, before it is painted.
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(() => update(true));
+      if (!frame) frame = requestAnimationFrame(update);
     };
     const resize = new ResizeObserver(() => setViewport(element.clientHeight || window.innerHeight));
     resize.observe(element);
     element.addEventListener('scroll', onScroll, { passive: true });
     // A new entry height (another text size) moves the entry at the scroll position.
-    update(false);
+    update();
     return () => {
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [itemHeight, slots]);
+  }, [itemHeight, drawing]);
 
-  const order = Array.from({ length: pool }, (_, slot) => slot);
-  if (!readsInOrder) order.sort((a, b) => (slots.index[a] ?? Infinity) - (slots.index[b] ?? Infinity));
   return (
-    <div ref={scroller} className={className} style={{ overflowY: 'auto', position: 'relative', contain: 'strict' }}>
+    <div ref={scroller} className={className} style={{ overflowY: 'auto', position: 'relative', contain: 'strict' }} onClick={onClick}>
       <div role="list" aria-label={label} className="history-list__items" style={{ height: count * itemHeight }}>
-        {order.map((slot) => (
-          <Slot key={slot} slot={slot} slots={slots} itemHeight={itemHeight} renderItem={renderItem} />
+        {Array.from({ length: pool }, (_, slot) => (
+          <div
+            key={slot}
+            ref={(element) => {
+              elements.current[slot] = element;
+            }}
+            role="listitem"
+            className="history-list__slot"
+          />
         ))}
       </div>
     </div>
   );
+}
+
+/** The entry a slot of the list shows, if it shows one. */
+export function indexOf(slot: HTMLElement): number | undefined {
+  const text = slot.dataset.index;
+  return text === undefined ? undefined : Number(text);
 }
