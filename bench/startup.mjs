@@ -46,7 +46,11 @@ function watchForTappableDie() {
       return;
     }
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => performance.mark('bench-die-tappable');
+    channel.port1.onmessage = () => {
+      performance.mark('bench-die-tappable');
+      // The harness waits for this line rather than asking the page (see `measure`).
+      console.debug('bench-die-tappable');
+    };
     channel.port2.postMessage(null);
   };
   requestAnimationFrame(frame);
@@ -136,8 +140,16 @@ function addResourceTiming(state, entries) {
   }
 }
 
-async function measure(page) {
-  await page.waitForFunction(() => performance.getEntriesByName('bench-die-tappable').length > 0, null, { timeout: 60_000, polling: 50 });
+/**
+ * Navigates (`navigate`) and waits for the page to say that its die is tappable. Asking the page
+ * instead, by polling, would put Playwright's own script into it while it starts: a task of about
+ * 60 ms at 4× on the main thread, which no phone has (started in turn on one build, later starts at
+ * 4× took 598 ms polled against 533 ms told).
+ */
+async function measure(page, navigate) {
+  const told = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench-die-tappable', timeout: 60_000 });
+  await navigate();
+  await told;
   return page.evaluate(() => {
     const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
     const engineStart = mark('pipwell-sqlite-start');
@@ -160,8 +172,7 @@ async function startThreeTimes(browser, appUrl, rate) {
   await context.addInitScript(watchForTappableDie);
   const page = await context.newPage();
   const { cdp, state } = await instrument(page, rate);
-  await page.goto(appUrl);
-  const first = await measure(page);
+  const first = await measure(page, () => page.goto(appUrl));
   state.counting = false;
   addResourceTiming(state, first.resources);
   const bytes = bytesByKind(state);
@@ -170,13 +181,11 @@ async function startThreeTimes(browser, appUrl, rate) {
     await navigator.serviceWorker?.ready;
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
-  await page.reload();
-  const second = await measure(page);
+  const second = await measure(page, () => page.reload());
   // V8 makes its code cache of a script on the second load that runs it (once the page is idle)
   // and uses it from the third on.
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 300), { timeout: 3000 })));
-  await page.reload();
-  const later = await measure(page);
+  const later = await measure(page, () => page.reload());
   await cdp.detach().catch(() => {});
   await context.close();
   return {
