@@ -12,6 +12,7 @@ const FEW = 1_000;
 const ROWS = 100_000;
 const OPENINGS = 7;
 const SCROLL_MS = 3000;
+const FLINGS = 3;
 
 const seedSql = (from, to) => `
 WITH RECURSIVE n(x) AS (SELECT ${from} UNION ALL SELECT x + 1 FROM n WHERE x < ${to})
@@ -96,9 +97,14 @@ export async function run(browser, appUrl) {
         }),
       { duration: SCROLL_MS, step: pixelsPerFrame },
     );
-  // A fast fling (24,000 px/s, about three entries a frame) and a far faster one (twelve a frame).
-  const fast = await fling(400);
-  const extreme = await fling(1600);
+  // A fast fling (24,000 px/s, about three entries a frame) and a far faster one (twelve a frame),
+  // three of each in turn, so that a moment of load on the machine falls on both alike.
+  const fast = [];
+  const extreme = [];
+  for (let i = 0; i < FLINGS; i++) {
+    fast.push(...(await fling(400)));
+    extreme.push(...(await fling(1600)));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 
@@ -125,7 +131,7 @@ export async function run(browser, appUrl) {
       median: median(frames),
       p95: percentile(frames, 95),
       over16: frames.filter((f) => f > 16.7 + 0.5).length / frames.length,
-      note: `${frames.length} frames, no mouse over the page; aim p95 < 16.7`,
+      note: `${frames.length} frames in ${FLINGS} flings of ${SCROLL_MS / 1000} s, no mouse over the page; aim p95 < 16.7`,
     })),
   ];
 }
