@@ -211,22 +211,30 @@ describe('DiceState', () => {
 });
 
 describe('FrameScheduler', () => {
-  it('runs every task from one frame request per frame and stops when none is left', () => {
+  /** A scheduler whose frames come when the test runs them, 16 ms apart, until none is asked for. */
+  const frameDriven = () => {
     const frames: ((now: number) => void)[] = [];
     const scheduler = new FrameScheduler((callback) => frames.push(callback));
+    const runFrames = () => {
+      for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    };
+    return { scheduler, frames, runFrames };
+  };
+
+  it('runs every task from one frame request per frame and stops when none is left', () => {
+    const { scheduler, frames, runFrames } = frameDriven();
     let a = 0;
     let b = 0;
     scheduler.schedule(() => ++a < 3);
     scheduler.schedule(() => ++b < 2);
     expect(frames).toHaveLength(1);
-    for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    runFrames();
     expect([a, b]).toEqual([3, 2]);
     expect(scheduler.size).toBe(0);
   });
 
   it('drops a task that throws without stopping the others', () => {
-    const frames: ((now: number) => void)[] = [];
-    const scheduler = new FrameScheduler((callback) => frames.push(callback));
+    const { scheduler, runFrames } = frameDriven();
     let ran = 0;
     scheduler.schedule(() => {
       throw new Error('broken die');
@@ -234,15 +242,15 @@ describe('FrameScheduler', () => {
     scheduler.schedule(() => ++ran < 2);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const logged = captureLogEntries();
-    for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    runFrames();
     logged.stop();
     quiet.mockRestore();
     expect(ran).toBe(2);
     expect(logged.entries).toEqual([{ level: 'error', what: 'drawing a frame of a die', cause: new Error('broken die') }]);
   });
+
   it('runs a flush once, after every task of the frame, with what the tasks handed over', () => {
-    const frames: ((now: number) => void)[] = [];
-    const scheduler = new FrameScheduler((callback) => frames.push(callback));
+    const { scheduler, runFrames } = frameDriven();
     const seen: string[] = [];
     let handed: number[] = [];
     const flush = () => {
@@ -259,13 +267,12 @@ describe('FrameScheduler', () => {
         return --left > 0;
       });
     }
-    for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    runFrames();
     expect(seen).toEqual(['task 1 at 0', 'task 2 at 0', 'flush 1,2', 'task 2 at 16', 'flush 2']);
   });
 
   it('asks for a frame for a flush alone, and one that throws does not stop the next frame', () => {
-    const frames: ((now: number) => void)[] = [];
-    const scheduler = new FrameScheduler((callback) => frames.push(callback));
+    const { scheduler, frames, runFrames } = frameDriven();
     let flushed = 0;
     scheduler.flushAfterTasks(() => {
       throw new Error('broken layer');
@@ -276,7 +283,7 @@ describe('FrameScheduler', () => {
     });
     expect(frames).toHaveLength(1);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    for (let now = 0; frames.length > 0; now += 16) frames.shift()?.(now);
+    runFrames();
     quiet.mockRestore();
     expect(flushed).toBe(2);
   });
