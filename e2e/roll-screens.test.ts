@@ -483,3 +483,36 @@ test.describe('the custom roll page', () => {
     await expect(roll.selectedSegment()).toHaveAccessibleName('Simple roll');
   });
 });
+
+test.describe('the canvas the dice move on', () => {
+  test('of a closed roll sheet is let go by the drawing worker once the next dice move', async ({ page }) => {
+    // What the page tells its workers about the dice's canvases.
+    await page.addInitScript(() => {
+      const told: { type: string; layer: number }[] = [];
+      (window as unknown as { layersTold: typeof told }).layersTold = told;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
+        const { type, layer } = (message ?? {}) as { type?: string; layer?: number };
+        if ((type === 'layer' || type === 'drop') && typeof layer === 'number') told.push({ type, layer });
+        return post.call(this, message, ...rest);
+      } as typeof Worker.prototype.postMessage;
+    });
+    await new Shell(page).open();
+    const roll = new RollTab(page);
+    await roll.simple.die('d6').first().waitFor();
+    // The drawing worker has the dice's images before the first roll, so the dice move on a canvas.
+    await page.waitForTimeout(500);
+    for (let opening = 0; opening < 3; opening++) {
+      const sheet = await roll.simple.tapDie('d6');
+      await sheet.waitForTotal();
+      await sheet.close();
+    }
+    const told = await page.evaluate(() => (window as unknown as { layersTold: { type: string; layer: number }[] }).layersTold);
+    const made = told.filter((message) => message.type === 'layer').map((message) => message.layer);
+    const dropped = told.filter((message) => message.type === 'drop').map((message) => message.layer);
+    // One canvas per opening of the sheet: those of the first two sheets are let go, and no other
+    // (the last sheet's goes when dice next move; the roll tab's own canvas stays).
+    expect(made.length).toBeGreaterThanOrEqual(3);
+    expect([...dropped].sort((a, b) => a - b)).toEqual(made.slice(-3, -1).sort((a, b) => a - b));
+  });
+});

@@ -233,6 +233,8 @@ export class DiceLayer {
   /** DOM writes of this frame, made after the frame's positions are read. */
   private writes: (() => void)[] = [];
   private drewDice = false;
+  /** The worker has let go of the canvas: the layer draws nothing any more. */
+  dropped = false;
 
   /** `flush`, bound, to hand to the frame loop. */
   readonly flushNow = (): void => this.flush();
@@ -324,6 +326,21 @@ export class DiceLayer {
 }
 
 const layers = new WeakMap<Element, DiceLayer | null>();
+/** Layers whose canvas the worker holds. */
+const live = new Set<DiceLayer>();
+
+/**
+ * Tells the worker to let go of the canvases that have left the page (a closed roll sheet takes
+ * its scroll area and canvas with it); each one it kept would hold a canvas-sized bitmap.
+ */
+function dropGoneLayers(): void {
+  for (const layer of live) {
+    if (layer.canvas.isConnected) continue;
+    live.delete(layer);
+    layer.dropped = true;
+    post({ type: 'drop', layer: layer.id });
+  }
+}
 
 /**
  * The scroll area a die's canvas belongs to: its nearest ancestor that scrolls vertically and lays
@@ -345,8 +362,9 @@ function scrollHost(slot: Element): HTMLElement | null {
 export function layerFor(slot: Element): DiceLayer | null {
   const host = scrollHost(slot);
   if (!host) return null;
+  dropGoneLayers();
   const known = layers.get(host);
-  if (known !== undefined && (known === null || known.canvas.parentElement === host)) return known;
+  if (known !== undefined && (known === null || (known.canvas.parentElement === host && !known.dropped))) return known;
   if (!layerWorker()) {
     layers.set(host, null);
     return null;
@@ -365,5 +383,6 @@ export function layerFor(slot: Element): DiceLayer | null {
   const layer = new DiceLayer(host, canvas);
   post({ type: 'layer', layer: layer.id, canvas: offscreen }, [offscreen]);
   layers.set(host, layer);
+  live.add(layer);
   return layer;
 }
