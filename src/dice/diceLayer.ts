@@ -180,8 +180,11 @@ export class CanvasDie {
     this.number = numberNode ? textStyle(numberNode) : null;
   }
 
-  /** The die's record for the worker, its slot at (x, y) on the canvas whose box is `origin`. */
-  record(x: number, y: number, origin: DOMRect, drawing: DieDrawing): DieRecord {
+  /**
+   * The die's record for the worker, its slot at (x, y) on the canvas whose box is `origin`;
+   * `boxOf` gives an element's box in this frame (the dice of a layer share their clips).
+   */
+  record(x: number, y: number, origin: DOMRect, drawing: DieDrawing, boxOf: (element: Element) => DOMRect): DieRecord {
     const { frame } = drawing;
     const { look, width } = this;
     const text = look.numbered ? drawing.number : null;
@@ -205,7 +208,7 @@ export class CanvasDie {
       labelOpacity: Math.round(frame.labelOpacity * 100) / 100,
       labelStyle: this.label,
       clips: this.clips.map(({ element, radius }) => {
-        const r = element.getBoundingClientRect();
+        const r = boxOf(element);
         return [r.left - origin.left, r.top - origin.top, r.width, r.height, radius];
       }),
     };
@@ -293,13 +296,19 @@ export class DiceLayer {
     if (dice.length > 0 || this.drewDice) {
       this.fit();
       const origin = this.canvas.getBoundingClientRect();
+      const boxes = new Map<Element, DOMRect>();
+      const boxOf = (element: Element) => {
+        let box = boxes.get(element);
+        if (!box) boxes.set(element, (box = element.getBoundingClientRect()));
+        return box;
+      };
       const records: DieRecord[] = [];
       for (const [die, drawing] of dice) {
         const slot = die.slot.getBoundingClientRect();
         const x = slot.left - origin.left;
         const y = slot.top - origin.top;
         if (x >= this.cssWidth || y >= this.cssHeight || x + die.width <= 0 || y + die.height <= 0) continue;
-        records.push(die.record(x, y, origin, drawing));
+        records.push(die.record(x, y, origin, drawing, boxOf));
       }
       this.drewDice = records.length > 0;
       post({
