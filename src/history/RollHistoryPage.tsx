@@ -16,6 +16,7 @@ import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 import { useConfirm } from '../views/ConfirmDialog';
 import { usePageLogic } from '../views/usePageLogic';
+import type { Row } from '../storage/Database';
 import { useRollAgain } from '../roll/useRollAgain';
 import { fireAndForget } from '../platform/log';
 import { RollHistory } from './rollHistory';
@@ -28,7 +29,9 @@ import './history.css';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-function entryTitle(i18n: I18n, datetimeText: string): string {
+/** An entry's name: the date and time of its roll. */
+function entryTitle(i18n: I18n, row: Row): string {
+  const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
   const date = parseHistoryDatetime(datetimeText);
   if (!date) return datetimeText;
   return `${i18n.getyMMMMd(datetimeText)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
@@ -39,7 +42,7 @@ function entryContent(page: RollHistory, index: number, i18n: I18n, canRollAgain
   const row = page.rowAt(index);
   // A page of rows still on its way: an empty entry of the same height, filled in when it arrives.
   if (!row) return { kind: 'busy' };
-  const title = entryTitle(i18n, typeof row.datetime === 'string' ? row.datetime : '');
+  const title = entryTitle(i18n, row);
   const menuLabel = `${i18n.getText('text_more_options')}: ${title}`;
   const entry = page.entry(index);
   if (!entry) return { kind: 'unreadable', title, menuLabel, unreadableText: i18n.getText('text_unreadable_roll') };
@@ -93,8 +96,7 @@ export function RollHistoryPage() {
     const row = index === undefined ? undefined : page.rowAt(index);
     if (!tap || index === undefined || !row) return;
     if (tap.action === 'menu') {
-      const label = entryTitle(i18n, typeof row.datetime === 'string' ? row.datetime : '');
-      setMenuTarget({ row, label, opener: event.nativeEvent });
+      setMenuTarget({ row, label: entryTitle(i18n, row), opener: event.nativeEvent });
       return;
     }
     const entry = page.entry(index);

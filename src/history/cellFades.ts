@@ -32,7 +32,7 @@ const written = new WeakMap<HTMLElement, boolean>();
 let observer: ResizeObserver | null = null;
 
 function decide(entries: ResizeObserverEntry[]) {
-  const cells = entries.map((entry) => entry.target as HTMLElement).filter((element) => written.has(element));
+  const cells = entries.map((entry) => entry.target as HTMLElement);
   for (const element of cells) observer?.unobserve(element);
   // All reads first, then all writes: the reads find the frame's layout, and the writes change no
   // element's size.

@@ -1,6 +1,6 @@
 import { formatModifier } from '../dice/notation';
 import type { HistoryEntry } from '../dice/historyRow';
-import { moreVert } from '../views/icons';
+import { iconNode, moreVert } from '../views/icons';
 import { fadeCells } from './cellFades';
 
 /** What one entry shows: a page of rows on its way, a roll that cannot be read, or a roll. */
@@ -127,12 +127,7 @@ export class EntryWriter {
     const more = element('button', 'history-entry__more');
     more.type = 'button';
     more.setAttribute('aria-haspopup', 'dialog');
-    const icon = element('span', 'app-icon');
-    icon.style.width = icon.style.height = '24px';
-    icon.setAttribute('aria-hidden', 'true');
-    // Our own packaged icon's markup (icons.tsx).
-    icon.innerHTML = moreVert;
-    more.append(icon);
+    more.append(iconNode(moreVert));
     menu.append(more);
     this.menuButton = more;
     this.title = element('div', 'history-entry__title');

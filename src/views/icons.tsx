@@ -107,3 +107,14 @@ export function Icon({ path, svg, size = 24, className, style }: IconProps) {
     </span>
   );
 }
+
+/** An icon of `svg` as `Icon` draws it, as a DOM node: for views written outside React. */
+export function iconNode(svg: string, size = 24): HTMLSpanElement {
+  const node = document.createElement('span');
+  node.className = 'app-icon';
+  node.style.width = node.style.height = `${size}px`;
+  node.setAttribute('aria-hidden', 'true');
+  // Our own packaged icon's markup (see the top of this file).
+  node.innerHTML = svg;
+  return node;
+}
