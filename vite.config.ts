@@ -219,15 +219,22 @@ function textsPerLanguage(): Plugin {
   const TABLES = resolve(root, 'src/i18n/languageTables.ts');
   const PART = '\0pipwell-texts:';
   type Tables = Record<string, Record<string, string>>;
-  let reading: Promise<{ languages: readonly string[]; tables: Tables; prefixes: readonly string[] }> | null = null;
+  let reading: Promise<{
+    languages: readonly string[];
+    tables: Tables;
+    startTextsOf: (table: Record<string, string>) => Record<string, string>;
+  }> | null = null;
   const read = () =>
     (reading ??= (async () => {
       const options = { configFile: false as const, root, logLevel: 'silent' as const };
       const [{ module: texts }, { module: start }] = await Promise.all([
         runnerImport<{ SUPPORTED_LANGUAGES: readonly string[]; _localizedValues: Tables }>(resolve(root, 'src/i18n/texts.ts'), options),
-        runnerImport<{ START_TEXT_PREFIXES: readonly string[] }>(resolve(root, 'src/i18n/startTexts.ts'), options),
+        runnerImport<{ startTextsOf: (table: Record<string, string>) => Record<string, string> }>(
+          resolve(root, 'src/i18n/startTexts.ts'),
+          options,
+        ),
       ]);
-      return { languages: texts.SUPPORTED_LANGUAGES, tables: texts._localizedValues, prefixes: start.START_TEXT_PREFIXES };
+      return { languages: texts.SUPPORTED_LANGUAGES, tables: texts._localizedValues, startTextsOf: start.startTextsOf };
     })());
   // JSON.parse of a string is quicker to load than the same object written out.
   const data = (value: unknown) => `JSON.parse(${JSON.stringify(JSON.stringify(value))})`;
@@ -245,13 +252,8 @@ function textsPerLanguage(): Plugin {
         return table ? `export default ${data(table)};` : null;
       }
       if (id.split('?')[0] !== TABLES) return null;
-      const { languages, tables, prefixes } = await read();
-      const start = Object.fromEntries(
-        languages.map((code) => [
-          code,
-          Object.fromEntries(Object.entries(tables[code]!).filter(([key]) => prefixes.some((prefix) => key.startsWith(prefix)))),
-        ]),
-      );
+      const { languages, tables, startTextsOf } = await read();
+      const start = Object.fromEntries(languages.map((code) => [code, startTextsOf(tables[code]!)]));
       return [
         `export const SUPPORTED_LANGUAGES = ${JSON.stringify(languages)};`,
         'export const tablesAtStart = {};',

@@ -2,7 +2,7 @@
 // (tests, the dev server, the test pages). The app's build swaps this module for one that gives each
 // language's table a chunk of its own, loaded when that language is first needed, and keeps only
 // the start texts of every language at hand (vite.config.ts, `textsPerLanguage`).
-import { START_TEXT_PREFIXES } from './startTexts';
+import { startTextsOf } from './startTexts';
 import { _localizedValues, SUPPORTED_LANGUAGES, type SupportedLanguage, type TextKey } from './texts';
 
 export { SUPPORTED_LANGUAGES };
@@ -14,12 +14,7 @@ export const tablesAtStart: Partial<Record<SupportedLanguage, TextTable>> = { ..
 
 /** The texts at hand in every language before its whole table has loaded (see startTexts.ts). */
 export const startTexts: Partial<Record<SupportedLanguage, Partial<TextTable>>> = Object.fromEntries(
-  SUPPORTED_LANGUAGES.map((code) => [
-    code,
-    Object.fromEntries(
-      Object.entries(_localizedValues[code]).filter(([key]) => START_TEXT_PREFIXES.some((prefix) => key.startsWith(prefix))),
-    ),
-  ]),
+  SUPPORTED_LANGUAGES.map((code) => [code, startTextsOf(_localizedValues[code])]),
 );
 
 /** Loads the whole table of a language. */

@@ -12,3 +12,10 @@ export const START_TEXT_PREFIXES: readonly string[] = [
   'text_retry',
   'backup_file__error_no_data_directory',
 ];
+
+/** The start texts of one language's table. */
+export function startTextsOf<T extends Readonly<Record<string, string>>>(table: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(table).filter(([key]) => START_TEXT_PREFIXES.some((prefix) => key.startsWith(prefix))),
+  ) as Partial<T>;
+}
