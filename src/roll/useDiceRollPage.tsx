@@ -4,7 +4,8 @@ import { LaterDiceRollSheet } from './later';
 
 /**
  * Opening the roll sheet from a page: `openDiceRollPage` shows it with the given dice; `sheet` is
- * the element the page renders once (the sheet's code loads once the first screen is up). `onClosed` follows every closing of the sheet.
+ * the element the page renders once (the sheet's code loads once the first screen is up).
+ * `onClosed` follows every closing of the sheet.
  */
 export function useDiceRollPage(onClosed?: () => void): { openDiceRollPage: (args: DiceRollArgs) => void; sheet: ReactNode } {
   const [request, setRequest] = useState<DiceRollArgs | null>(null);
