@@ -591,6 +591,22 @@ export async function run(appUrl, standIns) {
       });
     }
   }
+  // The same medians side by side, as a table to copy.
+  const side = [
+    'start to a tappable die (dice-box: init → ready; blank: first frame) | Pipwell | dice-box stand-in | blank page',
+    '|---|---|---|---|',
+  ];
+  for (const way of WAYS)
+    for (const name of ['later', 'first'])
+      side.push(
+        `| ${name === 'later' ? 'later' : 'first'} start, ${way.id} | ${targets.map((target) => ms(tappable(way, target, name))).join(' | ')} |`,
+      );
+  for (const way of WAYS.filter((w) => w.roll))
+    side.push(
+      `| roll of 20 dice, tap → total shown, ${way.id} | ${ms(median(into(way, targets[0]).roll))} | ${ms(median(into(way, targets[1]).roll))} | |`,
+    );
+  if (rows.length)
+    rows[0].details = [`Start-up beside the stand-ins, medians of ${RUNS} runs each, taken in turn:`, `| ${side[0]} |`, ...side.slice(1)];
   const one = WAYS.find((way) => way.id === '1x');
   if (one) {
     const app = into(one, targets[0]);
