@@ -289,7 +289,7 @@ async function rollTwenty(page, target) {
         requestAnimationFrame(frame);
       }),
     target.app
-      ? { tap: '#roll-tab-simple button.roll-die', total: 'ion-modal:not(.overlay-hidden) [role="status"]' }
+      ? { tap: '#roll-tab-simple button.roll-die', total: 'ion-modal:not(.overlay-hidden) [role="status"], .roll-result-view' }
       : { tap: '#roll', total: '#total' },
   );
 }
@@ -452,7 +452,11 @@ async function startAll(way, target, { trace }) {
     page = await context.newPage();
     ({ cdp } = await instrument(page, way.rate));
     const later = await measure(page, () => page.goto(target.url));
-    const roll = way.roll && target.roll ? await rollTwenty(page, target) : undefined;
+    let roll;
+    if (way.roll && target.roll) {
+      // A roll that fails leaves its row saying why; the start-up rows still stand.
+      roll = await rollTwenty(page, target).catch((error) => (error instanceof Error ? error.message : String(error)));
+    }
     await closeTab(page, cdp);
     await context.close();
 
@@ -529,7 +533,8 @@ export async function run(appUrl, standIns) {
         const result = await startAll(way, target, { trace: way.trace && target.app && i < TRACES });
         const list = into(way, target);
         for (const name of ['first', 'second', 'later']) list[name].push(result[name]);
-        if (result.roll !== undefined) list.roll.push(result.roll);
+        if (typeof result.roll === 'number') list.roll.push(result.roll);
+        else if (result.roll !== undefined) list.rollError = result.roll;
         if (result.work) list.work.push(result.work);
         list.files = result.files;
         list.workerThrottled ??= result.workerThrottled;
@@ -572,7 +577,12 @@ export async function run(appUrl, standIns) {
       rows.push({
         name: `roll of 20 dice, tap → total shown, later start, ${way.id} (ms)`,
         median: median(app.roll),
-        note: `${app.roll.length} rolls; ${way.label}; dice-box stand-in (20d6) ${ms(median(into(way, targets[1]).roll))}`,
+        note: [
+          `${app.roll.length} rolls`,
+          way.label,
+          `dice-box stand-in (20d6) ${ms(median(into(way, targets[1]).roll))}`,
+          ...[app, into(way, targets[1])].filter((list) => list.rollError).map((list) => `a roll failed: ${list.rollError}`),
+        ].join('; '),
       });
     }
     if (app.work.length) {
