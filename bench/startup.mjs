@@ -44,6 +44,9 @@ const WAYS = [
   },
 ].filter((way) => !ONLY || way.id.includes(ONLY) || (ONLY === 'cores' && way.cores));
 
+// The start-up aims, in ms (and, for every row, ahead of the dice-box stand-in).
+const AIMS = { '1x/later': 300, '4x/later': 800, 'one core/later': 500, 'one core/first': 800 };
+
 const VIEWPORT = { viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 // A started browser does some work of its own at first (its profile, extensions' stand-ins, …).
 const SETTLE_MS = 1000;
@@ -237,12 +240,13 @@ const wrappers = new Map();
 function pinnedChromium(cores) {
   if (!wrappers.has(cores)) {
     const taskset = execFileSync('sh', ['-c', 'command -v taskset'], { encoding: 'utf8' }).trim();
-    const file = join(mkdtempSync(join(tmpdir(), 'pipwell-bench-taskset-')), 'chromium');
-    writeFileSync(file, `#!/bin/sh\nexec ${taskset} -c ${cores} ${ensureChromium()} "$@"\n`);
+    const folder = mkdtempSync(join(tmpdir(), 'pipwell-bench-taskset-'));
+    const file = join(folder, 'chromium');
+    writeFileSync(file, `#!/bin/sh\nexec "${taskset}" -c ${cores} "${ensureChromium()}" "$@"\n`);
     chmodSync(file, 0o755);
-    wrappers.set(cores, file);
+    wrappers.set(cores, { file, folder });
   }
-  return wrappers.get(cores);
+  return wrappers.get(cores).file;
 }
 
 async function startBrowser(profile, way, target) {
@@ -527,19 +531,24 @@ export async function run(appUrl, standIns) {
     if (!samples.has(key)) samples.set(key, { first: [], second: [], later: [], roll: [], work: [], files: null, workerThrottled: null });
     return samples.get(key);
   };
-  for (let i = 0; i < RUNS; i++) {
-    for (const way of WAYS) {
-      for (const target of targets) {
-        const result = await startAll(way, target, { trace: way.trace && target.app && i < TRACES });
-        const list = into(way, target);
-        for (const name of ['first', 'second', 'later']) list[name].push(result[name]);
-        if (typeof result.roll === 'number') list.roll.push(result.roll);
-        else if (result.roll !== undefined) list.rollError = result.roll;
-        if (result.work) list.work.push(result.work);
-        list.files = result.files;
-        list.workerThrottled ??= result.workerThrottled;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const way of WAYS) {
+        for (const target of targets) {
+          const result = await startAll(way, target, { trace: way.trace && target.app && i < TRACES });
+          const list = into(way, target);
+          for (const name of ['first', 'second', 'later']) list[name].push(result[name]);
+          if (typeof result.roll === 'number') list.roll.push(result.roll);
+          else if (result.roll !== undefined) list.rollError = result.roll;
+          if (result.work) list.work.push(result.work);
+          list.files = result.files;
+          list.workerThrottled ??= result.workerThrottled;
+        }
       }
     }
+  } finally {
+    for (const { folder } of wrappers.values()) rmSync(folder, { recursive: true, force: true });
+    wrappers.clear();
   }
 
   const rows = [];
@@ -566,6 +575,7 @@ export async function run(appUrl, standIns) {
           `${RUNS} runs`,
           cpu,
           name !== 'second' ? beside(way, name) : null,
+          AIMS[`${way.id}/${name}`] ? `aim ≤ ${AIMS[`${way.id}/${name}`]}` : null,
           Number.isFinite(mainShown) ? `main page mark ${mainShown.toFixed(0)} ms` : null,
           Number.isFinite(engine) ? `SQLite engine and pool ${engine.toFixed(0)} ms` : null,
         ]
@@ -597,6 +607,7 @@ export async function run(appUrl, standIns) {
           `script ${part('script')}, style and layout ${part('style and layout')}, paint ${part('paint')}, HTML parsing ${part('HTML parsing')}, other ${part('other')}`,
           `longest task ${ms(median(work.map((w) => w.longest)))}`,
           `meanwhile the dedicated workers ${ms(median(work.map((w) => w.workers)))}, the service worker ${ms(median(work.map((w) => w.serviceWorker)))}`,
+          'aim ≤ 400',
         ].join('; '),
       });
     }
@@ -620,16 +631,11 @@ export async function run(appUrl, standIns) {
   const one = WAYS.find((way) => way.id === '1x');
   if (one) {
     const app = into(one, targets[0]);
-    for (const [what, list] of [
-      ['second visit', app.second],
-      ['later start', app.later],
-    ]) {
-      rows.push({
-        name: `first start minus ${what}, 1x (ms)`,
-        median: median(app.first.map((s, i) => s.tappable - list[i].tappable)),
-        note: `${RUNS} runs`,
-      });
-    }
+    rows.push({
+      name: 'first start minus later start, 1x (ms)',
+      median: median(app.first.map((s, i) => s.tappable - app.later[i].tappable)),
+      note: `${RUNS} runs; aim ≤ 400`,
+    });
   }
   const files = into(WAYS[0], targets[0]).files;
   if (files) {
@@ -639,7 +645,7 @@ export async function run(appUrl, standIns) {
     rows.push({
       name: 'first visit: HTML, CSS, JS and wasm transferred until the die is tappable (KB)',
       median: code / 1000,
-      note: `${count(['html', 'css', 'js', 'wasm'])} files; html ${kb(bytes.html)}, css ${kb(bytes.css)}, js ${kb(bytes.js)}, wasm ${kb(bytes.wasm)}; gzip as served`,
+      note: `${count(['html', 'css', 'js', 'wasm'])} files; html ${kb(bytes.html)}, css ${kb(bytes.css)}, js ${kb(bytes.js)}, wasm ${kb(bytes.wasm)}; gzip as served; aim ≤ 300`,
     });
     rows.push({
       name: 'first visit: images, fonts and audio transferred until the die is tappable (KB)',
