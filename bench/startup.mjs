@@ -440,7 +440,8 @@ async function startAll(way, target, { trace }) {
     const files = filesOf(state);
     const workerThrottled = state.workerThrottled;
     // The first start's writes and the service worker's precache finish before the later starts.
-    if (target.app) await page.evaluate(() => navigator.serviceWorker?.ready);
+    if (target.app)
+      await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 30_000))]));
     await settle(page);
     await closeTab(page, cdp);
 
