@@ -48,7 +48,7 @@ const WAYS = [
 const AIMS = { '1x/later': 300, '4x/later': 800, 'one core/later': 500, 'one core/first': 800 };
 
 const VIEWPORT = { viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-// A started browser does some work of its own at first (its profile, extensions' stand-ins, …).
+// A browser just started does work of its own at first (its profile, its GPU and network processes).
 const SETTLE_MS = 1000;
 
 /**
