@@ -89,7 +89,8 @@ async function measure(context, appUrl, label) {
     await page.locator('.backup-finish-page__button').first().click();
     // Saved under its own name and picked by path: handing Playwright the bytes would have the
     // page decode them itself, which is no part of the app's restore.
-    const file = join(mkdtempSync(join(tmpdir(), 'pipwell-bench-')), (await download).suggestedFilename());
+    const folder = mkdtempSync(join(tmpdir(), 'pipwell-bench-'));
+    const file = join(folder, (await download).suggestedFilename());
     await (await download).saveAs(file);
     size = statSync(file).size;
     await page.goBack();
@@ -104,6 +105,7 @@ async function measure(context, appUrl, label) {
     await (await chooser).setFiles(file);
     restores.push(await waitOnPage(page, '.restore-finish-page[role="status"]'));
     restoreTasks.push(await restoreLongest());
+    rmSync(folder, { recursive: true, force: true });
     await page.goBack();
   }
   const stored = await page.evaluate(() => window.__pipwellDebug.query('SELECT COUNT(*) AS n FROM t_dice_roll_history'));

@@ -6,11 +6,13 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/ensureChromium.mjs';
+import { serveStandIns } from './standIns.mjs';
 import { run as startup } from './startup.mjs';
 
-// BENCH_PORT moves both servers (to BENCH_PORT and BENCH_PORT + 1), so two checkouts can measure side by side.
+// BENCH_PORT moves the servers (to BENCH_PORT, BENCH_PORT + 1 and BENCH_PORT + 2), so two checkouts can measure side by side.
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4180);
 const HARNESS_PORT = APP_PORT + 1;
+const STAND_IN_PORT = APP_PORT + 2;
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const harnessUrl = `http://127.0.0.1:${HARNESS_PORT}/harness/`;
 
@@ -52,6 +54,7 @@ build(['--mode', 'bench']);
 build(['--mode', 'harness']);
 const servers = [serve('dist-bench', APP_PORT), serve('dist-harness', HARNESS_PORT)];
 const rows = [];
+const standIns = await serveStandIns(STAND_IN_PORT);
 try {
   await waitFor(appUrl);
   await waitFor(`${harnessUrl}index.html`);
@@ -59,7 +62,8 @@ try {
     executablePath: ensureChromium(),
     args: CHROMIUM_ARGS,
   });
-  const suites = [['startup', () => startup(browser, appUrl)]];
+  // The start-up suite starts browsers of its own, each on a profile on disk.
+  const suites = [['startup', () => startup(appUrl, standIns)]];
   for (const [name, file, url] of [
     ['dice frames', './diceFrames.mjs', harnessUrl],
     ['tab opening', './tabOpen.mjs', appUrl],
@@ -81,6 +85,7 @@ try {
   }
   await browser.close();
 } finally {
+  await standIns.close();
   for (const server of servers) {
     try {
       process.kill(-server.pid);
