@@ -9,6 +9,7 @@ import { ionicWrapperPerModule } from './tools/vite/ionicWrapperPerModule';
 import { licenceList } from './tools/vite/licences';
 import { startPreloads } from './tools/vite/startPreloads';
 import { textsPerLanguage } from './tools/vite/textsPerLanguage';
+import manifestScreenshots from './tools/vite/manifestScreenshots.json';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,6 +22,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // tabs. The build's own plugins live in tools/vite/, each with its test.
 const CHUNK_BUDGET_KB = 500;
 const root = import.meta.dirname;
+const shortcutIcon = { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' };
 
 // `--mode harness` builds the test-only pages beside the app into dist-harness/; the production
 // build (`vite build`) never sees harness/.
@@ -102,6 +104,7 @@ export default defineConfig(({ mode }) => {
         // Workbox reject the whole precache manifest.
         includeManifestIcons: false,
         manifest: {
+          id: './',
           name: 'Pipwell',
           short_name: 'Pipwell',
           description: 'Dice roller for tabletop role-playing games',
@@ -109,16 +112,34 @@ export default defineConfig(({ mode }) => {
           scope: './',
           display: 'standalone',
           orientation: 'portrait',
-          background_color: '#f8f9fb',
-          theme_color: '#607d8b',
+          // The first frame's: the light theme's surface, behind the splash page and in the status bar
+          // (src/app/theme.ts writes the same colour as the page's theme colour; a test compares them).
+          background_color: '#f6fafd',
+          theme_color: '#f6fafd',
           icons: [
             { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
             { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // Each opens its place through src/platform/launch/launchShortcut.ts.
+          shortcuts: [
+            { name: 'Roll a d20', url: './?shortcut=roll-d20', icons: [shortcutIcon] },
+            { name: 'Type a roll', url: './?shortcut=type-roll', icons: [shortcutIcon] },
+            { name: 'History', url: './?shortcut=history', icons: [shortcutIcon] },
+          ],
+          // Made by `node tools/screenshots.mjs --manifest`, at a phone's size.
+          screenshots: manifestScreenshots.shots.map(({ file, label }) => ({
+            src: `assets/install/${file}`,
+            sizes: `${manifestScreenshots.size.width * manifestScreenshots.size.scale}x${manifestScreenshots.size.height * manifestScreenshots.size.scale}`,
+            type: 'image/png',
+            form_factor: 'narrow' as const,
+            label,
+          })),
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,wasm,png,svg,mp3,webmanifest,json}'],
+          // Only the install dialog shows them: not worth a place in the offline cache.
+          globIgnores: ['assets/install/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
