@@ -3,13 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { bundleReport } from './tools/vite/bundleReport';
-import { chunkBudget } from './tools/vite/chunkBudget';
-import { ionicWrapperPerModule } from './tools/vite/ionicWrapperPerModule';
-import { licenceList } from './tools/vite/licences';
-import { startPreloads } from './tools/vite/startPreloads';
-import { textsPerLanguage } from './tools/vite/textsPerLanguage';
-import manifestScreenshots from './tools/vite/manifestScreenshots.json';
+import { bundleReport } from './tools/vite/bundleReport.ts';
+import { chunkBudget } from './tools/vite/chunkBudget.ts';
+import { ionicWrapperPerModule } from './tools/vite/ionicWrapperPerModule.ts';
+import { licenceList } from './tools/vite/licences.ts';
+import { startPreloads } from './tools/vite/startPreloads.ts';
+import { textsPerLanguage } from './tools/vite/textsPerLanguage.ts';
+import manifestScreenshots from './tools/vite/manifestScreenshots.json' with { type: 'json' };
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-import { standardLicenceText } from './licenceTexts';
+import { standardLicenceText } from './licenceTexts.ts';
 
 /** One package of the build as the licences page reads it (src/app/otherPage.ts). */
 export interface LicenceEntry {
