@@ -47,4 +47,10 @@ describe('the shortcut that opened the app', () => {
     vi.stubGlobal('window', at(`https://dice.example/${shortcut ? `?shortcut=${shortcut}` : ''}`));
     expect(launchTabIndex(1)).toBe(tab);
   });
+
+  it('opens the history tab once: a main page drawn again later opens as it was left', () => {
+    vi.stubGlobal('window', at('https://dice.example/?shortcut=history'));
+    expect(launchTabIndex(1)).toBe(2);
+    expect(launchTabIndex(1)).toBe(1);
+  });
 });

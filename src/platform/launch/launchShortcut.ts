@@ -33,10 +33,15 @@ function launchShortcut(): LaunchShortcut | null {
   return pending;
 }
 
-/** The tab the main page opens with: the shortcut's, else `stored`. */
+/**
+ * The tab the main page opens with: the shortcut's, else `stored`. Opening the history tab is all
+ * the History shortcut does, so that is taken here; the roll tab's own shortcuts wait for it.
+ */
 export function launchTabIndex(stored: number): number {
   const shortcut = launchShortcut();
-  return shortcut ? TAB_OF[shortcut] : stored;
+  if (!shortcut) return stored;
+  if (shortcut === 'history') pending = null;
+  return TAB_OF[shortcut];
 }
 
 /** Whether the app was opened by `shortcut` and nothing has acted on it yet; true once. */
