@@ -115,15 +115,31 @@ function rgb(hex: string): string {
 }
 
 test.describe('a shortcut of the installed app', () => {
-  test('History opens the history tab, once', async ({ page }) => {
-    const shell = new Shell(page);
-    await shell.open('./?shortcut=history');
-    await expect(shell.tab('History')).toHaveAttribute('aria-selected', 'true');
-    await expect(page).toHaveURL(APP_URL);
-    await shell.tab('Dice roll').click();
-    await shell.reload();
-    await expect(shell.tab('Dice roll')).toHaveAttribute('aria-selected', 'true');
-  });
+  for (const start of ['first start', 'later start']) {
+    test(`History opens the history tab, once (${start})`, async ({ page }) => {
+      const shell = new Shell(page);
+      // A later start draws the main page early, from what the start before left.
+      if (start === 'later start') await shell.open();
+      // The tab selected in every frame: the roll tab must not show first.
+      await page.addInitScript(() => {
+        const selected: string[] = [];
+        (window as unknown as { selected: string[] }).selected = selected;
+        const look = () => {
+          const tab = document.querySelector('.app-nav-bar [aria-selected="true"]')?.textContent;
+          if (tab && selected.at(-1) !== tab) selected.push(tab);
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await shell.open('./?shortcut=history');
+      await expect(shell.tab('History')).toHaveAttribute('aria-selected', 'true');
+      expect(await page.evaluate(() => (window as unknown as { selected: string[] }).selected)).toEqual(['History']);
+      await expect(page).toHaveURL(APP_URL);
+      await shell.tab('Dice roll').click();
+      await shell.reload();
+      await expect(shell.tab('Dice roll')).toHaveAttribute('aria-selected', 'true');
+    });
+  }
 
   test('Type a roll opens the typed-roll dialog on the roll tab', async ({ page }) => {
     // The dialog may be up before the main page is seen: it hides the page from assistive technology.

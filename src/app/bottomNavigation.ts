@@ -1,5 +1,5 @@
 // The main page's logic: which tab is shown, start counting and the one-time review request.
-import { launchTabIndex } from '../platform/launch/launchShortcut';
+import { launchTabIndex, shortcutTab } from '../platform/launch/launchShortcut';
 import { fireAndForget } from '../platform/log';
 import type { Platform } from '../platform/Platform';
 import { PrefKeys } from '../storage/prefKeys';
@@ -11,7 +11,7 @@ export const TAB_COUNT = 4;
 export type ReviewAnswer = 'review' | 'cancel';
 
 export class BottomNavigation extends PageLogic {
-  _selectedIndex = 0;
+  _selectedIndex = shortcutTab() ?? 0;
   _prefs: Preferences | null = null;
 
   constructor(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchTabIndex, readLaunchShortcut, resetLaunchShortcut, takeLaunchShortcut } from './launchShortcut';
+import { launchTabIndex, readLaunchShortcut, resetLaunchShortcut, shortcutTab, takeLaunchShortcut } from './launchShortcut';
 
 function at(href: string) {
   const where = {
@@ -48,9 +48,11 @@ describe('the shortcut that opened the app', () => {
     expect(launchTabIndex(1)).toBe(tab);
   });
 
-  it('opens the history tab once: a main page drawn again later opens as it was left', () => {
+  it('opens the history tab once, from the first draw: a main page drawn again later opens as it was left', () => {
     vi.stubGlobal('window', at('https://dice.example/?shortcut=history'));
+    expect(shortcutTab()).toBe(2);
     expect(launchTabIndex(1)).toBe(2);
+    expect(shortcutTab()).toBe(null);
     expect(launchTabIndex(1)).toBe(1);
   });
 });

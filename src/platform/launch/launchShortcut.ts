@@ -33,8 +33,14 @@ function launchShortcut(): LaunchShortcut | null {
   return pending;
 }
 
+/** The tab the shortcut that opened the app opens, while nothing has taken it; for the main page's first draw. */
+export function shortcutTab(): number | null {
+  const shortcut = launchShortcut();
+  return shortcut ? TAB_OF[shortcut] : null;
+}
+
 /**
- * The tab the main page opens with: the shortcut's, else `stored`. Opening the history tab is all
+ * The tab the main page opens with once its preferences are read: the shortcut's, else `stored`. Opening the history tab is all
  * the History shortcut does, so that is taken here; the roll tab's own shortcuts wait for it.
  */
 export function launchTabIndex(stored: number): number {
