@@ -2,23 +2,46 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
-// Imports go one way: app → features (roll, presets, history, stats, backup) → dice → views → i18n,
-// storage → platform. Each layer lists the layers above it that it must not reach; views never
+// Imports go one way: app → features (roll, presets, history, stats, backup, settings) → dice → views
+// → i18n, storage → platform. Each layer lists the layers above it that it must not reach; views never
 // import dice, so the two cannot form a loop. A feature reaches another only to open its page: the
-// presets and the history open the roll sheet, and the history opens the fairness page.
+// presets and the history open the roll sheet, and the history opens the fairness page; the settings
+// page borrows the backup pages' frame. app/ may import every layer (its own rule below).
 const layers = {
-  platform: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'views', 'dice', 'i18n', 'storage'],
-  storage: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'views', 'dice', 'i18n'],
-  i18n: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'views', 'dice', 'storage'],
-  dice: ['app', 'roll', 'presets', 'history', 'stats', 'backup'],
-  views: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'dice'],
-  roll: ['app', 'presets', 'history', 'stats', 'backup'],
-  presets: ['app', 'history', 'stats', 'backup'],
-  history: ['app', 'presets', 'backup'],
-  stats: ['app', 'roll', 'presets', 'history', 'backup'],
-  backup: ['app', 'roll', 'presets', 'history', 'stats'],
+  platform: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'settings', 'views', 'dice', 'i18n', 'storage'],
+  storage: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'settings', 'views', 'dice', 'i18n'],
+  i18n: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'settings', 'views', 'dice', 'storage'],
+  dice: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'settings'],
+  views: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'settings', 'dice'],
+  roll: ['app', 'presets', 'history', 'stats', 'backup', 'settings'],
+  presets: ['app', 'history', 'stats', 'backup', 'settings'],
+  history: ['app', 'presets', 'backup', 'settings'],
+  stats: ['app', 'roll', 'presets', 'history', 'backup', 'settings'],
+  backup: ['app', 'roll', 'presets', 'history', 'stats', 'settings'],
+  settings: ['app', 'roll', 'presets', 'history', 'stats'],
 };
+
+/**
+ * The layer table for the folders under src/: every folder but app/ must have a row, so that a new
+ * folder cannot slip past the rules (the lint stops, naming it).
+ */
+export function layerTableFor(folders, table = layers) {
+  const missing = folders.filter((folder) => folder !== 'app' && !(folder in table));
+  if (missing.length) {
+    throw new Error(
+      `eslint.config.js: ${missing.map((folder) => `src/${folder}/`).join(', ')} ${missing.length === 1 ? 'has' : 'have'} no row in the layer table; add one saying which layers ${missing.length === 1 ? 'it' : 'they'} must not import`,
+    );
+  }
+  const unknown = Object.keys(table).filter((layer) => !folders.includes(layer));
+  if (unknown.length) throw new Error(`eslint.config.js: the layer table names ${unknown.join(', ')}, which src/ does not hold`);
+  return table;
+}
+
+const srcFolders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 const nativeOnly = {
   group: ['@capacitor/*', '@sqlite.org/sqlite-wasm', '@sqlite.org/sqlite-wasm/*'],
@@ -30,7 +53,7 @@ const iconsOnly = {
   message: 'Icons come from src/views/icons.tsx, their one source.',
 };
 
-const layerRules = Object.entries(layers).map(([layer, forbidden]) => ({
+const layerRules = Object.entries(layerTableFor(srcFolders)).map(([layer, forbidden]) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
   ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
   rules: {

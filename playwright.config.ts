@@ -8,6 +8,11 @@ const harnessPort = appPort + 1;
 export const APP_URL = `http://127.0.0.1:${appPort}/`;
 export const HARNESS_URL = `http://127.0.0.1:${harnessPort}/harness/`;
 
+// The tests read the app's debug lines (start-up steps, rolls), which a production build writes to
+// the console only while debugging is on (src/platform/log.ts; the test pages' build always writes
+// them). Every test's browser starts with it on for the app.
+const debugging = [{ name: 'pipwell-debug', value: '1' }];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -18,12 +23,18 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
+  // Refuses to run against a server on the test ports that does not serve this checkout's build.
+  globalSetup: './e2e/servedBuild.ts',
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 411, height: 823 },
     deviceScaleFactor: 2,
     locale: 'en-US',
     baseURL: APP_URL,
+    storageState: {
+      cookies: [],
+      origins: [{ origin: new URL(APP_URL).origin, localStorage: debugging }],
+    },
     launchOptions: {
       executablePath: ensureChromium(),
       args: CHROMIUM_ARGS,

@@ -16,12 +16,27 @@ export class TypedRollField {
   get rollButton(): Locator {
     return this.root.getByRole('button', { name: 'Roll', exact: true });
   }
-  /** What the field says is wrong; empty while nothing is. */
+  /**
+   * What the field says is wrong; empty while nothing is. Read in one step in the page: the message
+   * may go between separate reads of its id, its visibility and its text, and a locator's text read
+   * then waits for a node that no longer exists.
+   */
   async error(): Promise<string> {
-    const id = await this.input.getAttribute('aria-describedby');
-    if (!id) return '';
-    const node = this.root.page().locator(`[id="${id}"]`);
-    return (await node.isVisible()) ? (await node.innerText()).trim() : '';
+    return this.input.evaluate(
+      (input) => {
+        const ids = input.getAttribute('aria-describedby')?.split(/\s+/).filter(Boolean) ?? [];
+        const root = input.getRootNode() as Document | ShadowRoot;
+        const texts = ids.map((id) => {
+          const node = root.getElementById(id) ?? document.getElementById(id);
+          if (!(node instanceof HTMLElement) || !node.checkVisibility({ visibilityProperty: true })) return '';
+          const box = node.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 ? node.innerText.trim() : '';
+        });
+        return texts.filter(Boolean).join(' ');
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
   }
   /** Types more at the end of what the field holds. */
   async append(text: string): Promise<void> {

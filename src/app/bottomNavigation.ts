@@ -1,4 +1,5 @@
 // The main page's logic: which tab is shown, start counting and the one-time review request.
+import { launchTabIndex, shortcutTab } from '../platform/launch/launchShortcut';
 import { fireAndForget } from '../platform/log';
 import type { Platform } from '../platform/Platform';
 import { PrefKeys } from '../storage/prefKeys';
@@ -10,7 +11,7 @@ export const TAB_COUNT = 4;
 export type ReviewAnswer = 'review' | 'cancel';
 
 export class BottomNavigation extends PageLogic {
-  _selectedIndex = 0;
+  _selectedIndex = shortcutTab() ?? 0;
   _prefs: Preferences | null = null;
 
   constructor(
@@ -31,7 +32,7 @@ export class BottomNavigation extends PageLogic {
     this._prefs = await getPreferences();
     const stored = this._prefs.getInt(PrefKeys.navigationIndex) ?? 0;
     // Only a restored backup can bring this key; an index that names no tab opens the first one.
-    this._selectedIndex = Number.isInteger(stored) && stored >= 0 && stored < TAB_COUNT ? stored : 0;
+    this._selectedIndex = launchTabIndex(Number.isInteger(stored) && stored >= 0 && stored < TAB_COUNT ? stored : 0);
     this.deps.afterNextFrame(() => fireAndForget('running the start-up process', this.initProcess()));
     this._reloadData();
   }

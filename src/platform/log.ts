@@ -1,12 +1,41 @@
 // The app's debug log. `log` writes the plain text lines that the app's steps are known by (no level,
 // no time stamp); `logger` writes entries with a level and what was being done, for failures and
 // notes of our own. Tests listen in with `captureLog` (the plain lines) and `captureLogEntries`.
+//
+// The plain lines and debug entries reach the console only while debugging is on: always in the
+// development server, the unit tests and the test pages' build; in a production build once the
+// origin's localStorage holds `pipwell-debug` = `1` (read at the first line written, so set it
+// and reload). Warnings and errors always reach it.
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
 
+/** The localStorage entry that turns debugging on in a production build. */
+export const DEBUG_KEY = 'pipwell-debug';
+
+let debugging: boolean | undefined;
+
+/** Whether debug lines reach the console: `storage` is the origin's localStorage where there is one. */
+export function debuggingOn(buildMode: { dev: boolean; mode: string }, storage: Pick<Storage, 'getItem'> | undefined): boolean {
+  if (buildMode.dev || buildMode.mode === 'harness') return true;
+  try {
+    return storage?.getItem(DEBUG_KEY) === '1';
+  } catch {
+    // Site data blocked: no debugging, and no failure of its own.
+    return false;
+  }
+}
+
+function debugToConsole(): boolean {
+  debugging ??= debuggingOn(
+    { dev: import.meta.env.DEV, mode: import.meta.env.MODE },
+    (globalThis as { localStorage?: Storage }).localStorage,
+  );
+  return debugging;
+}
+
 export function log(line: string): void {
-  console.debug(line);
+  if (debugToConsole()) console.debug(line);
   for (const sink of sinks) sink(line);
 }
 
@@ -39,8 +68,10 @@ const consoleOf: Record<LogLevel, (...data: unknown[]) => void> = {
 
 function write(level: LogLevel, what: string, cause?: unknown): void {
   const entry: LogEntry = cause === undefined ? { level, what } : { level, what, cause };
-  if (cause === undefined) consoleOf[level](`[${level}] ${what}`);
-  else consoleOf[level](`[${level}] ${what}:`, cause);
+  if (level !== 'debug' || debugToConsole()) {
+    if (cause === undefined) consoleOf[level](`[${level}] ${what}`);
+    else consoleOf[level](`[${level}] ${what}:`, cause);
+  }
   for (const sink of entrySinks) sink(entry);
 }
 

@@ -1,0 +1,45 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const repository = resolve(import.meta.dirname, '../..');
+const folders = readdirSync(resolve(repository, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** What the lint says of `code` as a new file in src/`folder`/. */
+async function lintAt(folder: string, code: string): Promise<string[]> {
+  const eslint = new ESLint({ cwd: repository });
+  const [result] = await eslint.lintText(code, { filePath: resolve(repository, 'src', folder, 'probe.ts') });
+  return result!.messages.map((message) => message.message);
+}
+
+describe('the layer rules of the lint', () => {
+  it.each(folders)('refuse an icon set imported straight into src/%s/', async (folder) => {
+    const messages = await lintAt(folder, "import { mdiDice3 } from '@mdi/js';\nexport const icon = mdiDice3;\n");
+    expect(messages).toEqual([expect.stringContaining('Icons come from src/views/icons.tsx')]);
+  });
+
+  it.each([
+    ['settings', '../roll/rollLimits', 'settings/ must not import from a layer above it.'],
+    ['views', '../settings/SettingsPage', 'views/ must not import from a layer above it.'],
+    ['dice', '../views/icons', null],
+  ])('in src/%s/, an import of %s', async (folder, from, message) => {
+    const messages = await lintAt(folder, `import { probe } from '${from}';\nexport const value = probe;\n`);
+    expect(messages).toEqual(message ? [expect.stringContaining(message)] : []);
+  });
+
+  it('stop for a folder under src/ that has no row in the table, naming it', async () => {
+    const { layerTableFor } = (await import(resolve(repository, 'eslint.config.js'))) as {
+      layerTableFor: (folders: string[], table?: Record<string, string[]>) => Record<string, string[]>;
+    };
+    expect(layerTableFor(folders)).toBeDefined();
+    expect(() => layerTableFor(['app', 'dice', 'sharing'], { dice: ['app'] })).toThrow(
+      'eslint.config.js: src/sharing/ has no row in the layer table',
+    );
+    expect(() => layerTableFor(['app', 'dice'], { dice: ['app'], gone: [] })).toThrow(
+      'the layer table names gone, which src/ does not hold',
+    );
+  });
+});
