@@ -4,7 +4,7 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin, ShareOptions } from '@capacitor/share';
 import type { ShareOutcome } from '../share/FileShare';
-import { readBytes } from './capacitorFakes';
+import { readBytes, webFilesystem } from './capacitorFakes';
 
 export interface SharedEntry {
   name: string;
@@ -36,4 +36,24 @@ export function shareSheetFake(fs: FilesystemPlugin): { plugin: Pick<SharePlugin
     },
   };
   return fake;
+}
+
+/**
+ * The shell's file delivery on the file-system plug-in's web implementation: the download and
+ * share services as the app gets them, what a person then finds in Download, and the share sheet.
+ */
+export async function nativeDeliveryForTests() {
+  const { Directory } = await import('@capacitor/filesystem');
+  const { NativeDownload, PUBLIC_DOWNLOAD_FOLDER } = await import('../download/nativeDownload');
+  const { NativeShare } = await import('../share/nativeShare');
+  const fs = await webFilesystem();
+  const sheet = shareSheetFake(fs);
+  const share = new NativeShare({ fs, share: sheet.plugin });
+  return {
+    download: new NativeDownload({ fs, share }),
+    share,
+    sheet,
+    /** The file a document picker would hand over from Download. */
+    pickFromDownload: (name: string) => readBytes(fs, { path: `${PUBLIC_DOWNLOAD_FOLDER}/${name}`, directory: Directory.ExternalStorage }),
+  };
 }
