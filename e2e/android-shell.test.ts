@@ -2,11 +2,13 @@
 // in place of the native side: the shell's services are installed, and they make the calls the
 // plug-ins expect.
 import { expect, test, type Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import { BackupRestore, readBackup } from './pages/backupRestore';
 import { NativeBridge, type BridgeAnswer } from './pages/nativeBridge';
 import { RollSheet, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
-async function openShell(page: Page, answers: Record<string, BridgeAnswer> = {}) {
+async function openShell(page: Page, answers: Record<string, BridgeAnswer | BridgeAnswer[]> = {}) {
   const bridge = new NativeBridge(page);
   await bridge.install({
     'App.getInfo': { resolve: { name: 'Pipwell', id: 'app.pipwell.dice', version: '1.0.0', build: '1' } },
@@ -99,6 +101,65 @@ test.describe('the Android shell', () => {
     await page.waitForTimeout(500);
     expect(await bridge.calls('AdMob', 'showBanner')).toEqual([]);
     expect(await page.getByTestId('ad-banner').evaluate((el) => el.clientHeight)).toBe(0);
+  });
+
+  test('saves a backup into Download through the file-system plug-in, and restores it from the document picker', async ({ page }, info) => {
+    const { bridge } = await openShell(page);
+    const backup = new BackupRestore(page);
+    await backup.openMenu();
+    await backup.menuRow('Backup').click();
+    await expect(backup.title).toHaveText('Backup method selection', { timeout: 30_000 });
+    const name = (await page.getByTestId('backup-file-name').textContent()) ?? '';
+    await page.getByRole('button', { name: 'Save backup file to device' }).click();
+    await expect(page.getByText('Saved backup to device.')).toBeVisible();
+    const writes = (await bridge.calls('Filesystem')).filter(({ method }) => method === 'writeFile' || method === 'appendFile');
+    expect(
+      writes.map(({ method, options }) => [method, (options as { path: string }).path, (options as { directory: string }).directory]),
+    ).toEqual([['writeFile', `Download/${name}`, 'EXTERNAL_STORAGE']]);
+    expect(await bridge.calls('Share', 'share')).toEqual([]);
+    // What Android now holds in Download is a backup an independent reader opens.
+    const saved = info.outputPath(name);
+    await writeFile(saved, Buffer.from((writes[0]?.options as { data: string }).data, 'base64'));
+    expect(readBackup(saved)[0]).toEqual(['m_preset', 'm_dice_set', 'm_dice', 't_dice_roll_history', 'SharedPreferences']);
+
+    await backup.back();
+    await backup.menuRow('Restore').click();
+    await backup.pick({ path: saved, name });
+    await expect(page.getByText('Restore complete')).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('where Android refuses Download, keeps the backup in the app’s documents and opens the share sheet on it', async ({ page }) => {
+    const { bridge } = await openShell(page, {
+      'Filesystem.writeFile': {
+        when: { directory: 'EXTERNAL_STORAGE' },
+        reject: 'Unable to do file operation, user denied permission request',
+      },
+      'Filesystem.getUri': { resolve: { uri: 'file:///data/user/0/app.pipwell.dice/files/saved/backup.bak' } },
+    });
+    const backup = new BackupRestore(page);
+    await backup.openMenu();
+    await backup.menuRow('Backup').click();
+    await expect(backup.title).toHaveText('Backup method selection', { timeout: 30_000 });
+    const name = (await page.getByTestId('backup-file-name').textContent()) ?? '';
+    await page.getByRole('button', { name: 'Save backup file to device' }).click();
+    await expect
+      .poll(() => bridge.calls('Share', 'share'))
+      .toEqual([
+        {
+          plugin: 'Share',
+          method: 'share',
+          options: { title: name, text: name, files: ['file:///data/user/0/app.pipwell.dice/files/saved/backup.bak'], dialogTitle: name },
+        },
+      ]);
+    const writes = (await bridge.calls('Filesystem', 'writeFile')).map(({ options }) => [
+      (options as { path: string }).path,
+      (options as { directory: string }).directory,
+    ]);
+    expect(writes).toEqual([
+      [`Download/${name}`, 'EXTERNAL_STORAGE'],
+      [`saved/${name}`, 'DATA'],
+    ]);
+    await expect(page.getByText('Saved backup to device.')).toBeVisible();
   });
 });
 

@@ -7,8 +7,11 @@ export interface BridgeCall {
   options: unknown;
 }
 
-/** How the fake native side answers a method: a value, or a rejection with this message. */
-export type BridgeAnswer = { resolve?: unknown } | { reject: string };
+/**
+ * How the fake native side answers a method: a value, or a rejection with this message; `when`
+ * limits the answer to calls whose options hold these values (a list is tried in order).
+ */
+export type BridgeAnswer = ({ resolve?: unknown } | { reject: string }) & { when?: Record<string, unknown> };
 
 // The plug-ins and methods the app may call; the bridge only routes what a plug-in declares.
 const HEADERS: Record<string, string[]> = {
@@ -33,15 +36,20 @@ const HEADERS: Record<string, string[]> = {
 export class NativeBridge {
   constructor(readonly page: Page) {}
 
-  async install(answers: Record<string, BridgeAnswer> = {}): Promise<void> {
+  async install(answers: Record<string, BridgeAnswer | BridgeAnswer[]> = {}): Promise<void> {
     await this.page.addInitScript(
       ({ headers, answers }) => {
         type Callback = (data: unknown) => void;
         const calls: { plugin: string; method: string; options: unknown }[] = [];
         const listeners = new Map<string, Callback>();
         let nextId = 1;
-        const answer = (plugin: string, method: string) => {
-          const found = (answers as Record<string, { resolve?: unknown; reject?: string }>)[`${plugin}.${method}`];
+        type Answer = { resolve?: unknown; reject?: string; when?: Record<string, unknown> };
+        const answer = (plugin: string, method: string, options: unknown) => {
+          const listed = (answers as Record<string, Answer | Answer[]>)[`${plugin}.${method}`];
+          const found = (Array.isArray(listed) ? listed : listed ? [listed] : []).find(
+            ({ when }) =>
+              !when || Object.entries(when).every(([key, value]) => (options as Record<string, unknown> | null)?.[key] === value),
+          );
           if (found?.reject !== undefined) return Promise.reject(new Error(found.reject));
           return Promise.resolve(found?.resolve);
         };
@@ -56,7 +64,7 @@ export class NativeBridge {
           })),
           nativePromise(plugin: string, method: string, options: unknown) {
             calls.push({ plugin, method, options });
-            return answer(plugin, method);
+            return answer(plugin, method, options);
           },
           nativeCallback(plugin: string, method: string, options: { eventName?: string }, callback: Callback) {
             calls.push({ plugin, method, options });
