@@ -3,6 +3,7 @@
 // that has an Android SDK, and says in one sentence what is missing otherwise.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const android = fileURLToPath(new URL('../android/', import.meta.url));
@@ -14,6 +15,14 @@ export function findAndroidSdk(env = process.env, localProperties = readLocalPro
     if (candidate && existsSync(candidate)) return candidate;
   }
   return null;
+}
+
+/** The major version in `java -version`'s answer: "21.0.2" is 21, the old "1.8.0_392" is 8. */
+export function javaMajor(versionText) {
+  const version = /version "(\d+)(?:\.(\d+))?/.exec(versionText);
+  if (!version) return null;
+  const first = Number(version[1]);
+  return first === 1 && version[2] ? Number(version[2]) : first;
 }
 
 function readLocalProperties() {
@@ -35,8 +44,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   if (!existsSync(`${android}app/src/main/assets/public/index.html`)) {
     stop('The web app is not in the Android project yet: run npm run build && npx cap sync android first.');
   }
-  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  // Gradle runs on JAVA_HOME's Java where it is set, else on the java of PATH; Capacitor 7 compiles for Java 21.
+  const javaBin = process.env.JAVA_HOME ? join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
+  const java = spawnSync(javaBin, ['-version'], { encoding: 'utf8' });
   if (java.error) stop('No Java found: install JDK 21 and put its java on PATH (or set JAVA_HOME), then run npm run android:build again.');
+  const major = javaMajor(`${java.stderr}${java.stdout}`);
+  if (major !== null && major < 21)
+    stop(`Java ${major} found, but the Android build needs JDK 21 or later: install it and set JAVA_HOME to it.`);
   const windows = process.platform === 'win32';
   const gradlew = windows ? 'gradlew.bat' : './gradlew';
   const build = spawnSync(gradlew, ['assembleDebug', ...process.argv.slice(2)], { cwd: android, stdio: 'inherit', shell: windows });

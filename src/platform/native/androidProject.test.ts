@@ -138,7 +138,37 @@ describe('the Android project', () => {
   });
 });
 
+interface BuildScript {
+  findAndroidSdk(env: Record<string, string | undefined>, localProperties: string | null): string | null;
+  javaMajor(versionText: string): number | null;
+}
+// A plain script of the repo's, without types of its own.
+const buildScript = () => import('../../../scripts/android-build.mjs' as string) as Promise<BuildScript>;
+
 describe('npm run android:build', () => {
+  const here = new URL('.', import.meta.url).pathname;
+  it.each([
+    ['ANDROID_HOME', { ANDROID_HOME: here }, null, here],
+    ['ANDROID_SDK_ROOT', { ANDROID_SDK_ROOT: here }, null, here],
+    ['ANDROID_HOME over ANDROID_SDK_ROOT', { ANDROID_HOME: here, ANDROID_SDK_ROOT: '/' }, null, here],
+    ['a variable naming no directory, then sdk.dir', { ANDROID_HOME: '/no/such/sdk' }, `sdk.dir=${here}\n`, here],
+    ['sdk.dir with escaped characters', {}, `# written by Android Studio\nsdk.dir=${here.replaceAll('/', '\\/')}\n`, here],
+    ['nothing', {}, null, null],
+    ['an sdk.dir naming no directory', {}, 'sdk.dir=/no/such/sdk', null],
+  ])('finds the SDK from %s', async (_, env, localProperties, found) => {
+    expect((await buildScript()).findAndroidSdk(env, localProperties)).toBe(found);
+  });
+
+  it.each([
+    ['openjdk version "21.0.2" 2024-01-16', 21],
+    ['openjdk version "17.0.15" 2025-04-15', 17],
+    ['java version "1.8.0_392"', 8],
+    ['openjdk version "24" 2025-03-18', 24],
+    ['no version here', null],
+  ])('reads the Java version of %j as %s', async (text, major) => {
+    expect((await buildScript()).javaMajor(text)).toBe(major);
+  });
+
   it('stops at once with one sentence where no Android SDK is found', () => {
     // A developer's own SDK path would make the script go on to Gradle.
     if (existsSync(new URL('android/local.properties', root))) return;
