@@ -7,7 +7,9 @@ import { appSchemes, hex, themeVariables } from './theme';
 
 const res = new URL('../../android/app/src/main/res/', import.meta.url);
 const colour = (folder: string, name: string) =>
-  new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`).exec(readFileSync(new URL(`${folder}/colors.xml`, res), 'utf8'))?.[1]?.toLowerCase();
+  new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`)
+    .exec(readFileSync(new URL(`${folder}/colors.xml`, res), 'utf8'))?.[1]
+    ?.toLowerCase();
 
 describe('the Android resources’ colours', () => {
   it.each([
