@@ -79,8 +79,10 @@ test.describe('the Android shell', () => {
   test('places the ad banner on its box above the navigation bar', async ({ page }) => {
     const { bridge, shell } = await openShell(page);
     const shown = async () => (await bridge.calls('AdMob', 'showBanner')).map((call) => call.options as Record<string, unknown>);
-    await expect.poll(async () => (await shown()).length).toBe(1);
-    expect((await shown())[0]).toMatchObject({ adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', isTesting: true });
+    // A change of the screen's metrics before the banner has loaded asks again, so there may be more than one.
+    await expect.poll(async () => (await shown()).length).toBeGreaterThanOrEqual(1);
+    for (const options of await shown())
+      expect(options).toMatchObject({ adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', isTesting: true });
     await expect(shell.tabBar).toBeVisible();
     const host = page.getByTestId('ad-banner');
     await bridge.emit('AdMob', 'bannerAdSizeChanged', { width: 411, height: 64 });
@@ -92,7 +94,10 @@ test.describe('the Android shell', () => {
     const tabBar = await shell.tabBar.evaluate((el) => Math.round(el.getBoundingClientRect().height));
     expect(below).toBeGreaterThanOrEqual(tabBar);
     await expect.poll(async () => (await shown()).at(-1)?.margin).toBe(below);
-    expect((await shown()).length).toBeLessThanOrEqual(2);
+    // Once placed, it stays: no more requests.
+    const placed = (await shown()).length;
+    await page.waitForTimeout(500);
+    expect(await shown()).toHaveLength(placed);
   });
 
   test('a failing ad service leaves no gap and no message', async ({ page }) => {
