@@ -93,7 +93,8 @@ test.describe('the Android shell', () => {
     const below = await host.evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom));
     const tabBar = await shell.tabBar.evaluate((el) => Math.round(el.getBoundingClientRect().height));
     expect(below).toBeGreaterThanOrEqual(tabBar);
-    await expect.poll(async () => (await shown()).at(-1)?.margin).toBe(below);
+    // Within a pixel: the service does not ask again for less (the box's edge may fall between pixels).
+    await expect.poll(async () => Math.abs(Number((await shown()).at(-1)?.margin) - below)).toBeLessThanOrEqual(1);
     // Once placed, it stays: no more requests.
     const placed = (await shown()).length;
     await page.waitForTimeout(500);
