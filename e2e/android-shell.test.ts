@@ -99,6 +99,11 @@ test.describe('the Android shell', () => {
     const placed = (await shown()).length;
     await page.waitForTimeout(500);
     expect(await shown()).toHaveLength(placed);
+    // The navigation bar grows (a larger text size): the banner moves up with its box.
+    await page.addStyleTag({ content: '.app-nav-bar { padding-bottom: 24px; }' });
+    const grown = await host.evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom));
+    expect(grown).toBeGreaterThanOrEqual(below + 20);
+    await expect.poll(async () => Math.abs(Number((await shown()).at(-1)?.margin) - grown)).toBeLessThanOrEqual(1);
   });
 
   test('a failing ad service leaves no gap and no message', async ({ page }) => {

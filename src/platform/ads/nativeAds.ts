@@ -27,7 +27,13 @@ interface Shown {
   handles: Promise<PluginListenerHandle>[];
   margin: number;
   adUnitId: string;
+  /** The host the banner follows, and the function that stops following it. */
+  host?: HTMLElement;
+  unfollow?: () => void;
 }
+
+/** How long the layout must rest before the banner moves: each move is a new request to the SDK. */
+const SETTLE_MS = 150;
 
 export class NativeAds implements AdService {
   private ready: Promise<boolean> | null = null;
@@ -100,13 +106,44 @@ export class NativeAds implements AdService {
   showBanner(banner: Banner, host: HTMLElement): void {
     const shown = this.shown;
     if (!shown?.banners.has(banner)) return;
+    this.placeOn(shown, host);
+    if (shown.host !== host) this.follow(shown, host);
+  }
+
+  /** Moves the banner where the host now is: its bottom margin is what lies below the host. */
+  private placeOn(shown: Shown, host: HTMLElement): void {
     const view = host.ownerDocument.defaultView;
-    if (!view) return;
+    if (!view || this.shown !== shown) return;
     const margin = Math.max(0, Math.round(view.innerHeight - host.getBoundingClientRect().bottom));
-    // The box moved (the navigation bar changed height): the plug-in places a banner only as it shows it.
+    // The plug-in places a banner only as it shows it; within a pixel it stays where it is.
     if (Math.abs(margin - shown.margin) <= 1) return;
     shown.margin = margin;
     this.place(shown).catch((error: unknown) => logger.warn('placing the banner', error));
+  }
+
+  /**
+   * The host moves without the view being drawn again when what lies below it changes (the
+   * navigation bar's text size, fonts coming in), so the banner follows the layout around it.
+   */
+  private follow(shown: Shown, host: HTMLElement): void {
+    shown.unfollow?.();
+    shown.host = host;
+    const view = host.ownerDocument.defaultView;
+    if (!view) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => this.placeOn(shown, host), SETTLE_MS);
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(later) : null;
+    observer?.observe(host.parentElement ?? host);
+    observer?.observe(host.ownerDocument.documentElement);
+    view.addEventListener('resize', later);
+    shown.unfollow = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      view.removeEventListener('resize', later);
+    };
   }
 
   disposeBanner(banner: Banner): void {
@@ -127,6 +164,7 @@ export class NativeAds implements AdService {
     const shown = this.shown;
     if (!shown) return;
     this.shown = null;
+    shown.unfollow?.();
     for (const handle of shown.handles) void handle.then((h) => h.remove()).catch(() => undefined);
     this.deps.admob.removeBanner().catch((error: unknown) => logger.info('removing the banner', error));
   }
