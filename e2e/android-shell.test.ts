@@ -92,7 +92,7 @@ test.describe('the Android shell', () => {
     // box is laid out (the first measure, taken while the page still started, may be off).
     const below = await host.evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom));
     const tabBar = await shell.tabBar.evaluate((el) => Math.round(el.getBoundingClientRect().height));
-    expect(below).toBeGreaterThanOrEqual(tabBar);
+    expect(below).toBeGreaterThanOrEqual(tabBar - 1);
     // Within a pixel: the service does not ask again for less (the box's edge may fall between pixels).
     await expect.poll(async () => Math.abs(Number((await shown()).at(-1)?.margin) - below)).toBeLessThanOrEqual(1);
     // Once placed, it stays: no more requests.
