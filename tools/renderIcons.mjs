@@ -4,13 +4,15 @@
 // the die inside the central 80% so it also serves as a maskable icon) and public/favicon.png.
 //
 //   node tools/renderIcons.mjs
-import { fileURLToPath } from 'node:url';
+//
+// The artwork (iconSvg) is also what tools/androidIcons.mjs draws the Android launcher icons from.
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openRasteriser } from './lib/rasterise.mjs';
 
 const root = fileURLToPath(new URL('../public/', import.meta.url));
 
-const BRAND = '#607D8B';
-const BRAND_DARK = '#546E7A';
+export const BRAND = '#607D8B';
+export const BRAND_DARK = '#546E7A';
 const INK = '#37474F';
 const SIZE = 512;
 const C = SIZE / 2;
@@ -50,10 +52,14 @@ function shade(face) {
 
 const pts = (list) => list.map(([x, y]) => `${x.toFixed(2)},${y.toFixed(2)}`).join(' ');
 
-function iconSvg({ rounded, scale = 1, label = true }) {
-  const bg = rounded
-    ? `<rect x="0" y="0" width="${SIZE}" height="${SIZE}" rx="112" fill="url(#bg)"/>`
-    : `<rect x="0" y="0" width="${SIZE}" height="${SIZE}" fill="url(#bg)"/>`;
+/** The icon in a 512 box; `shape` 'none' leaves the die alone on a clear background. */
+export function iconSvg({ rounded, scale = 1, label = true, shape = rounded ? 'rounded' : 'square' }) {
+  const bg = {
+    rounded: `<rect x="0" y="0" width="${SIZE}" height="${SIZE}" rx="112" fill="url(#bg)"/>`,
+    square: `<rect x="0" y="0" width="${SIZE}" height="${SIZE}" fill="url(#bg)"/>`,
+    circle: `<circle cx="${C}" cy="${C}" r="${C}" fill="url(#bg)"/>`,
+    none: '',
+  }[shape];
   const faceFills = faces.map((f) => `<polygon points="${pts(f)}" fill="${shade(f)}"/>`).join('');
   const edges = faces.map((f) => `<polygon points="${pts(f)}"/>`).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
@@ -79,14 +85,30 @@ function iconSvg({ rounded, scale = 1, label = true }) {
 </svg>`;
 }
 
-const raster = await openRasteriser();
-try {
-  await raster.render(iconSvg({ rounded: true }), 512, `${root}assets/about_image.png`);
-  await raster.render(iconSvg({ rounded: true }), 192, `${root}assets/icons/icon-192.png`);
-  await raster.render(iconSvg({ rounded: false }), 512, `${root}assets/icons/icon-512.png`);
-  // At tab size the number is only noise; a larger die reads better.
-  await raster.render(iconSvg({ rounded: true, scale: 1.3, label: false }), 64, `${root}favicon.png`);
-  console.log('icons written');
-} finally {
-  await raster.close();
+/** The die's outline and its face edges, for a one-colour layer (the caller fills it). */
+export function dieSilhouetteSvg({ scale = 1 }) {
+  const edges = faces.map((f) => `<polygon points="${pts(f)}"/>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
+  <defs><mask id="cut"><rect width="${SIZE}" height="${SIZE}" fill="#fff"/>
+    <g fill="none" stroke="#000" stroke-width="9" stroke-linejoin="round" stroke-linecap="round">${edges}</g></mask></defs>
+  <g transform="translate(${C} ${C}) scale(${scale}) translate(${-C} ${-C})">
+    <polygon points="${pts(hex)}" fill="#fff" stroke="#fff" stroke-width="20" stroke-linejoin="round" mask="url(#cut)"/>
+  </g>
+</svg>`;
 }
+
+async function main() {
+  const raster = await openRasteriser();
+  try {
+    await raster.render(iconSvg({ rounded: true }), 512, `${root}assets/about_image.png`);
+    await raster.render(iconSvg({ rounded: true }), 192, `${root}assets/icons/icon-192.png`);
+    await raster.render(iconSvg({ rounded: false }), 512, `${root}assets/icons/icon-512.png`);
+    // At tab size the number is only noise; a larger die reads better.
+    await raster.render(iconSvg({ rounded: true, scale: 1.3, label: false }), 64, `${root}favicon.png`);
+    console.log('icons written');
+  } finally {
+    await raster.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -5,6 +5,7 @@ import { databaseDriver, mainAppLoading } from './boot';
 import { createRoot } from 'react-dom/client';
 import { languageInForce, loadTexts, preloadAllTexts } from '../i18n/I18n';
 import { fireAndForget } from '../platform/log';
+import { isNativeShell } from '../platform/native/isNativeShell';
 import { createPlatform } from '../platform/Platform';
 import { getPreferences } from '../storage/preferences';
 import { holdDatabaseUntilStarted } from '../storage/startupGate';
@@ -16,6 +17,14 @@ import { firstDieImages, preloadImages } from './dieImagePreload';
 import { applyTheme } from './theme';
 
 const platform = createPlatform();
+// The Android shell's own services and parts; its launch screen goes once the first screen is up.
+if (isNativeShell())
+  fireAndForget(
+    'starting the native shell',
+    import('../platform/nativeShell').then(({ installNativeShell }) =>
+      installNativeShell(platform, (work) => afterFirstScreen(work, 5000, 0)),
+    ),
+  );
 configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: databaseDriver });
 // Pages drawn before start-up has finished (the roll tab of a later start) wait for it to use the database.
 holdDatabaseUntilStarted();
@@ -31,7 +40,9 @@ void getPreferences()
 fireAndForget('loading the texts', loadTexts(languageInForce()));
 afterFirstScreen(() => fireAndForget('loading the texts of the other languages', preloadAllTexts()));
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+// Not in the Android shell: its files come with the installed app, and a cache would hold on to the
+// build before an update of the app.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
   // A build that came during an earlier visit waits, and may come in only during a start: it is
   // looked for at once (appUpdate), which fetches nothing.
   watchForWaitingBuild();

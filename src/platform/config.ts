@@ -12,3 +12,8 @@ export const config = {
   /** The legal line of the about box. */
   legalLine: env.VITE_LEGAL_LINE ?? '© 2026 Pipwell developers',
 };
+
+/** Google's own test ad units all belong to its sample publisher. */
+export function isGoogleTestAdUnit(adUnitId: string): boolean {
+  return adUnitId.startsWith('ca-app-pub-3940256099942544/');
+}

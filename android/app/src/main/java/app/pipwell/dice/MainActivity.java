@@ -1,0 +1,5 @@
+package app.pipwell.dice;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
