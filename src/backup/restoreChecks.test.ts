@@ -7,7 +7,15 @@ import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage, type TestStorage } from '../storage/testing';
 import { tableNames } from './backupRun';
 import { failureText } from './failureText';
-import { androidBackupFile, androidMetadata, backupFileOf, playerTables, type BackupTable } from './reliability/androidBackup';
+import type { PrefValue } from '../platform/prefs/PreferenceBackend';
+import {
+  androidBackupFile,
+  androidMetadata,
+  backupFileOf,
+  PLAYER_PREFERENCES,
+  playerTables,
+  type BackupTable,
+} from './reliability/androidBackup';
 import { runRestore } from './restoreRun';
 
 afterEach(() => resetStorageForTests());
@@ -166,5 +174,24 @@ describe('restore checks', () => {
       'not a roll',
       '[{"d":6.5,"result":3}]',
     ]);
+  });
+
+  it.each([
+    // localStorage takes about five million characters an origin.
+    ['a preference value of 6 MiB', 5 << 20, 6 << 20],
+    ['a store nearly full from other code of the origin', 150, 0],
+  ])('refuses a file whose preferences do not fit (%s), changing nothing', async (_, room, size) => {
+    const store = await storage();
+    store.platform.prefsBackend.room = room;
+    const before = await picture(store);
+    const preferences: [string, PrefValue][] = [...PLAYER_PREFERENCES, ['roll_tab_snapshot', { kind: 'string', value: 'x'.repeat(size) }]];
+    const failure = await runRestore(store.platform.files, await androidBackupFile({ preferences })).catch((error: unknown) => error);
+    expect(failureText(failure, new I18n('en'))).toBe(
+      'There is no room left on this device for Pipwell’s data. Free some space, then try again.',
+    );
+    expect(await picture(store)).toEqual(before);
+    store.platform.prefsBackend.room = 1 << 30;
+    await runRestore(store.platform.files, await androidBackupFile({ preferences }));
+    expect((await getPreferences()).getString('roll_tab_snapshot')).toHaveLength(size);
   });
 });

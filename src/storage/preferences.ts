@@ -78,7 +78,9 @@ export class Preferences {
 
   /** Rejects with a QuotaExceededError when these values would not fit in place of the present ones. */
   checkRoom(values: readonly (readonly [string, PrefValue])[]): Promise<void> {
-    return this.backend.checkRoom(values);
+    // The marks a restore stores beside the values take their room too.
+    const mark: PrefValue = { kind: 'string', value: crypto.randomUUID() };
+    return this.backend.checkRoom([...values, [RESTORE_PENDING_KEY, mark], [RESTORE_MARK_KEY, mark]]);
   }
 
   /**
