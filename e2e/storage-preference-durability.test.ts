@@ -6,8 +6,10 @@ import { Settings } from './pages/settings';
 // A change the screen shows must outlive the browser being killed a second later. Chromium keeps
 // localStorage writes in memory for seconds; the preference store's copy in the origin-private
 // file system is what brings them back.
+// The stress run's CRASH_KILLS asks for more rounds (one round in ten kills).
+const ROUNDS = Math.max(3, Math.round(Number(process.env.CRASH_KILLS ?? 0) / 10));
 test.describe.configure({ mode: 'parallel' });
-test.setTimeout(120_000);
+test.setTimeout(ROUNDS * 30_000);
 
 test.describe('a preference shown as changed', () => {
   let lab: CrashLab;
@@ -21,9 +23,9 @@ test.describe('a preference shown as changed', () => {
   });
 
   test('the dice count and the modifier survive the browser killed one second after each change', async () => {
-    for (let round = 1; round <= 3; round++) {
+    for (let round = 1; round <= ROUNDS; round++) {
       const simple = new SimpleRollPage(lab.page);
-      await simple.diceCountStep('+').click();
+      await simple.setDiceCount(round + 1);
       await expect(simple.diceCount).toHaveValue(String(round + 1));
       await simple.setModifier(round);
       await lab.killDuring('browser', 1000, 'dump');
@@ -35,7 +37,8 @@ test.describe('a preference shown as changed', () => {
   });
 
   test('a settings switch survives the browser killed one second after the tap', async () => {
-    for (const checked of [false, true, false]) {
+    for (let round = 0; round < ROUNDS; round++) {
+      const checked = round % 2 === 1;
       const settings = new Settings(lab.page);
       await settings.open();
       await settings.switch('Vibration').click();

@@ -64,10 +64,16 @@ export class Preferences {
    * would survive a crash: the restore's transaction may commit only after that.
    */
   async setPendingRestore(mark: string | null): Promise<void> {
+    const before = this.pendingRestore;
     this.pendingRestore = mark;
-    await this.persist(() =>
-      mark === null ? this.backend.remove(RESTORE_PENDING_KEY) : this.backend.set(RESTORE_PENDING_KEY, { kind: 'string', value: mark }),
-    );
+    try {
+      await this.persist(() =>
+        mark === null ? this.backend.remove(RESTORE_PENDING_KEY) : this.backend.set(RESTORE_PENDING_KEY, { kind: 'string', value: mark }),
+      );
+    } catch (error) {
+      this.pendingRestore = before;
+      throw error;
+    }
     await this.flush();
   }
 

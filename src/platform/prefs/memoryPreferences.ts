@@ -67,7 +67,8 @@ export class MemoryPreferences implements PreferenceBackend {
     if (this.room !== null && needed > this.room) throw quotaExceeded(`no room for ${needed} characters of preferences`);
   }
 
-  private used(): number {
+  /** The characters the stored entries take (entrySize). */
+  used(): number {
     let sum = 0;
     for (const [key, value] of this.stored) sum += entrySize(key, value);
     return sum;
