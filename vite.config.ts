@@ -396,6 +396,13 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      // The development server's own inline script (React's refresh) is no part of a build: the
+      // Content-Security-Policy of index.html holds for builds only.
+      {
+        name: 'csp-in-builds-only',
+        apply: 'serve',
+        transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+      },
       ionicWrapperPerModule(),
       // The test pages draw at once in the language they are given: every table stays at hand there.
       ...(harness ? [] : [textsPerLanguage()]),
