@@ -64,9 +64,9 @@ export class BadRestoredValueError extends BadBackupFileError {
   }
 
   describe(getText: (key: TextKey) => string): string {
-    return (
-      fill(getText('restore_check__bad_value'), { ...placeArgs(this.place), value: this.shownValue }) + ' ' + getText(RULE_TEXT[this.rule])
-    );
+    const sentence = fill(getText('restore_check__bad_value'), { ...placeArgs(this.place), value: this.shownValue });
+    // Japanese sentences follow one another without a space.
+    return `${sentence}${sentence.endsWith('。') ? '' : ' '}${getText(RULE_TEXT[this.rule])}`;
   }
 }
 
