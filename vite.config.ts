@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { bundleReport } from './tools/vite/bundleReport.ts';
 import { chunkBudget } from './tools/vite/chunkBudget.ts';
+import { cspInBuildsOnly } from './tools/vite/cspInBuildsOnly.ts';
 import { ionicWrapperPerModule } from './tools/vite/ionicWrapperPerModule.ts';
 import { licenceList } from './tools/vite/licences.ts';
 import { startPreloads } from './tools/vite/startPreloads.ts';
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      cspInBuildsOnly(),
       ionicWrapperPerModule({ srcDir: resolve(root, 'src') }),
       // The test pages draw at once in the language they are given: every table stays at hand there.
       ...(harness ? [] : [textsPerLanguage({ root })]),

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { androidBackupFile } from '../src/backup/reliability/androidBackup';
+import { SimpleRollPage } from './pages/appRoll';
 import { BackupRestore, readBackup } from './pages/backupRestore';
 import { Shell } from './pages/shell';
 
@@ -18,6 +20,23 @@ function tablesAndPreferences([names, data]: [string[], unknown[]]) {
 }
 
 test.describe('backup and restore', () => {
+  test('a backup made on Android (its database holds android_metadata) restores, and the app shows it', async ({ page }) => {
+    await page.clock.install({ time: new Date() });
+    const shell = new Shell(page);
+    await shell.open();
+    const flow = new BackupRestore(page);
+    await flow.openMenu();
+    await flow.menuRow('Restore').click();
+    await flow.pick({ name: 'pipwell_20240131235959.bak', buffer: Buffer.from(await androidBackupFile()) });
+    await expect(flow.title).toHaveText('Restore complete', { timeout: 30_000 });
+    await flow.back();
+    await flow.back();
+    await shell.tab('Preset').click();
+    await expect(page.getByText('クトゥルフ神話TRPG')).toBeVisible();
+    await shell.reload();
+    await expect(new SimpleRollPage(page).diceCount).toHaveValue('9');
+  });
+
   test('a backup made through the pages restores in a fresh profile with the same tables and preferences', async ({ page, browser }) => {
     const shell = new Shell(page);
     await shell.open();

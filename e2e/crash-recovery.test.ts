@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { historyResultText } from '../src/dice/historyRow';
 import type { BatchStatement } from '../src/storage/Database';
+import { SimpleRollPage } from './pages/appRoll';
 import { CrashLab, dumpDifference, normalDump, runSeed, seededRandom, type Dump, type KillMode } from './pages/crashLab';
 
 // The page, and with it the database worker, is ended at a random moment of an operation, many
@@ -77,6 +78,8 @@ async function killRounds(
   round: (
     index: number,
   ) => Promise<{ before: string; after: string; between?: string[]; start: (mode: KillMode, delay: number) => Promise<unknown> }>,
+  /** What the reopened app must show of the data it found. */
+  shows?: (dump: Dump) => Promise<void>,
 ): Promise<Tally> {
   // Each operation draws its own kinds and moments of kill from the one seed.
   const random = seededRandom(seed ^ [...label].reduce((hash, char) => Math.imul(hash ^ char.charCodeAt(0), 16777619), 2166136261));
@@ -87,13 +90,9 @@ async function killRounds(
     const { before, after, between = [], start } = await round(index);
     await start(mode, delay);
     await lab.open();
-    const outcome = judge(
-      await lab.dump(),
-      before,
-      after,
-      between,
-      `${label}, kill ${index + 1} (${mode} after ${delay} ms, seed ${seed})`,
-    );
+    const found = await lab.dump();
+    await shows?.(found);
+    const outcome = judge(found, before, after, between, `${label}, kill ${index + 1} (${mode} after ${delay} ms, seed ${seed})`);
     tally[outcome] = (tally[outcome] ?? 0) + 1;
     tally.modes[mode]++;
   }
@@ -260,15 +259,27 @@ test.describe('the page killed during an operation', () => {
       restored.push(normalDump(await lab.dump()));
     }
     expect(restored[0]).not.toBe(restored[1]);
-    const tally = await killRounds(lab, 'restore', seed, span, async () => {
-      const current = normalDump(await lab.dump()) === restored[0] ? 0 : 1;
-      const target = 1 - current;
-      return {
-        before: restored[current]!,
-        after: restored[target]!,
-        start: async (mode, delay) => lab.killDuring(mode, delay, 'restore', files[target]!),
-      };
-    });
+    const tally = await killRounds(
+      lab,
+      'restore',
+      seed,
+      span,
+      async () => {
+        const current = normalDump(await lab.dump()) === restored[0] ? 0 : 1;
+        const target = 1 - current;
+        return {
+          before: restored[current]!,
+          after: restored[target]!,
+          start: async (mode, delay) => lab.killDuring(mode, delay, 'restore', files[target]!),
+        };
+      },
+      // The roll tab is drawn before the database opens: it must show the dice count of the tables it
+      // goes with, also on the start that finishes a restore cut off after its commit.
+      async (dump) => {
+        const stored = JSON.parse(dump.prefs['pipwell.dice_count'] ?? '{"value":1}') as { value: number };
+        await expect(new SimpleRollPage(lab.page).diceCount).toHaveValue(String(stored.value));
+      },
+    );
     report('restore', seed, tally);
   });
 });

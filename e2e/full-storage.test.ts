@@ -3,6 +3,9 @@ import { errorsTexts } from '../src/i18n/blocks/errors';
 import { RollTab } from './pages/appRoll';
 import { BackupRestore } from './pages/backupRestore';
 import { DiceSetEditor, PresetsApp } from './pages/presets';
+import { Shell } from './pages/shell';
+import { androidBackupFile, PLAYER_PREFERENCES } from '../src/backup/reliability/androidBackup';
+import { restoreChecksTexts } from '../src/i18n/blocks/restoreChecks';
 
 // The origin's storage quota runs out in the middle of using the app: Chromium is told that the
 // quota is what is stored already, so the next write that needs room is refused by the browser
@@ -19,6 +22,29 @@ async function useUpTheQuota(page: Page): Promise<() => Promise<void>> {
   return async () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   };
+}
+
+/**
+ * Fills localStorage as other code of the origin could, until it takes nothing more; `spare`
+ * characters are then given back. Resolves with the call that empties it again.
+ */
+async function fillLocalStorage(page: Page, spare = 0): Promise<() => Promise<void>> {
+  await page.evaluate((spareChars) => {
+    localStorage.setItem('other.spare', 'x'.repeat(spareChars));
+    let n = 0;
+    for (let chunk = 1 << 20; chunk >= 1;) {
+      try {
+        localStorage.setItem(`other.fill${n++}`, 'x'.repeat(chunk));
+      } catch {
+        chunk >>= 1;
+      }
+    }
+    localStorage.removeItem('other.spare');
+  }, spare);
+  return () =>
+    page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('other.')) localStorage.removeItem(key);
+    });
 }
 
 const historyRows = (app: PresetsApp) => app.query('SELECT id, result FROM t_dice_roll_history ORDER BY datetime');
@@ -121,5 +147,77 @@ test.describe('the device’s storage full', () => {
     const after = await data();
     expect(after.presets).toEqual([{ name: 'In the backup' }]);
     expect(after.history).toEqual(before.history);
+  });
+
+  test.describe('the preference store without room', () => {
+    const cases: [string, () => Promise<Buffer>, number][] = [
+      ['a normal backup while other code of the origin has filled localStorage', async () => Buffer.from(await androidBackupFile()), 0],
+      [
+        'a backup holding a preference of 6 MiB',
+        async () =>
+          Buffer.from(
+            await androidBackupFile({
+              preferences: [...PLAYER_PREFERENCES, ['roll_tab_snapshot', { kind: 'string', value: 'x'.repeat(6 << 20) }]],
+            }),
+          ),
+        -1,
+      ],
+    ];
+    for (const [what, file, fill] of cases) {
+      test(`a restore of ${what} is refused with the sentence, changes nothing, and the app starts normally after it`, async ({ page }) => {
+        const app = new PresetsApp(page);
+        await app.open();
+        await app.addPreset('p1', 'Mine', 1);
+        const data = async () => ({
+          presets: await app.query('SELECT name FROM m_preset ORDER BY sort_order'),
+          // Each start counts itself (and may mark the review prompt); nothing else may change.
+          prefs: await page.evaluate(() =>
+            Object.entries(localStorage).filter(
+              ([key]) => key.startsWith('pipwell.') && !['pipwell.#seq', 'pipwell.startup_count', 'pipwell.is_reviewed'].includes(key),
+            ),
+          ),
+        });
+        const before = await data();
+        const emptyAgain = fill >= 0 ? await fillLocalStorage(page, fill) : async () => undefined;
+        const flow = new BackupRestore(page);
+        await flow.openMenu();
+        await flow.menuRow('Restore').click();
+        await flow.pick({ name: 'android.bak', buffer: await file() });
+        await expect(flow.title).toHaveText('Restore failure', { timeout: 30_000 });
+        await expect(page.getByRole('alert')).toContainText(STORAGE_FULL);
+        await new Shell(page).reload();
+        await expect(page.getByText('Pipwell could not start')).toHaveCount(0);
+        await expect(new RollTab(page).simple.diceCount).toBeVisible();
+        expect(await data()).toEqual(before);
+        await emptyAgain();
+      });
+    }
+
+    test('a start whose restored settings cannot all be written still starts, and says so once', async ({ page }) => {
+      const app = new PresetsApp(page);
+      await app.open();
+      // A restore that committed while its settings were not written yet: its journal, one value of it large.
+      await app.exec('CREATE TABLE x_restore_preferences ( mark TEXT NOT NULL ,key TEXT ,value TEXT )');
+      const journal: [string | null, string | null][] = [
+        [null, null],
+        ['dice_count', JSON.stringify({ kind: 'int', value: 9 })],
+        ['roll_tab_snapshot', JSON.stringify({ kind: 'string', value: 'x'.repeat(1 << 20) })],
+      ];
+      for (const [key, value] of journal) await app.exec('INSERT INTO x_restore_preferences VALUES (?, ?, ?)', ['mark-e2e', key, value]);
+      // The restore noted itself before it committed.
+      await page.evaluate(() => localStorage.setItem('pipwell..restore_pending', JSON.stringify({ kind: 'string', value: 'mark-e2e' })));
+      const emptyAgain = await fillLocalStorage(page, 4000);
+      const notice = page.getByText(restoreChecksTexts.en.restore_check__settings_lost);
+      await new Shell(page).reload();
+      await expect(notice).toBeVisible();
+      await expect(new RollTab(page).simple.diceCount).toHaveValue('9');
+      expect(await app.query("SELECT name FROM sqlite_master WHERE name = 'x_restore_preferences'")).toEqual([]);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(notice).toBeHidden();
+      await new Shell(page).reload();
+      await expect(new RollTab(page).simple.diceCount).toHaveValue('9');
+      await expect(notice).toHaveCount(0);
+      await emptyAgain();
+    });
   });
 });

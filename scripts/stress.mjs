@@ -3,6 +3,7 @@
 // threads. Sizes come from flags:
 //   npm run stress -- [--seed N] [--files N] [--datasets N] [--big N] [--big-rows N]
 //                     [--workers N] [--only fuzz|roundtrip|crash] [--case N] [--case-ms N] [--kills N]
+// (`--help` prints them; a flag it does not know is refused before anything runs).
 // --kills sets the page kills per operation of the browser crash runs (e2e/crash-recovery.test.ts).
 // The seed is printed; the same seed gives the same files and datasets whatever the number of
 // workers, and --case N replays one fuzz case. The file of every failing case is written to
@@ -14,17 +15,52 @@ import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
 
+const FLAGS = [
+  ['--seed N', 'replays a run: the same files and datasets whatever the number of workers (default: a new seed, printed)'],
+  ['--files N', 'bad backup files for the restore fuzzing (default 10000)'],
+  ['--datasets N', 'random datasets for the round trips (default 1000)'],
+  ['--big N', 'of those, datasets with a long history (default 3)'],
+  ['--big-rows N', 'history rows of each long dataset (default 100000)'],
+  ['--workers N', 'worker threads, 1 to 8 (default 4, or fewer cores)'],
+  ['--only fuzz|roundtrip|crash', 'runs one of the checks (default: all three)'],
+  ['--case N', 'replays one fuzz case of the seed'],
+  ['--case-ms N', 'time a fuzz case may take before it counts as a hang (default 20000)'],
+  ['--kills N', 'page kills per operation of the browser crash runs (default 100)'],
+  ['--help', 'prints these flags'],
+];
+
 const args = process.argv.slice(2);
+if (args.includes('--help') || args.includes('-h')) {
+  console.log('npm run stress -- [flags]\n\nThe long reliability runs: restore fuzzing, round trips and browser crash runs.\n');
+  for (const [name, what] of FLAGS) console.log(`  ${name.padEnd(30)}${what}`);
+  process.exit(0);
+}
+const KNOWN = new Set(FLAGS.map(([name]) => name.split(' ')[0]));
+for (let i = 0; i < args.length; i += 2) {
+  const name = args[i];
+  if (!KNOWN.has(name)) {
+    console.error(
+      `npm run stress does not know the flag "${name}"${name.startsWith('--') ? '' : ' (flags begin with --, each followed by its value)'}; npm run stress -- --help lists them.`,
+    );
+    process.exit(2);
+  }
+}
 function flag(name, fallback) {
   const at = args.indexOf(`--${name}`);
   if (at < 0) return fallback;
   const value = args[at + 1];
-  if (value === undefined || value.startsWith('--')) throw new Error(`--${name} needs a value`);
+  if (value === undefined || value.startsWith('--')) {
+    console.error(`--${name} needs a value; npm run stress -- --help lists the flags.`);
+    process.exit(2);
+  }
   return value;
 }
 const number = (name, fallback) => {
   const value = Number(flag(name, fallback));
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`--${name} must be a whole number`);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    console.error(`--${name} takes a whole number, not "${flag(name, fallback)}".`);
+    process.exit(2);
+  }
   return value;
 };
 
@@ -38,7 +74,10 @@ const only = flag('only', 'all');
 const single = flag('case', undefined);
 const caseMs = number('case-ms', '20000');
 const kills = number('kills', '100');
-if (!['all', 'fuzz', 'roundtrip', 'crash'].includes(only)) throw new Error('--only takes fuzz, roundtrip or crash');
+if (!['all', 'fuzz', 'roundtrip', 'crash'].includes(only)) {
+  console.error(`--only takes fuzz, roundtrip or crash, not "${only}".`);
+  process.exit(2);
+}
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'node_modules/.cache/pipwell-stress');
@@ -220,7 +259,7 @@ if ((only === 'all' || only === 'crash') && single === undefined && kills > 0) {
   const ok =
     run('npx', ['vite', 'build']) &&
     run('npx', ['vite', 'build', '--mode', 'harness']) &&
-    run('npx', ['playwright', 'test', 'e2e/crash-recovery.test.ts', '--reporter=list'], {
+    run('npx', ['playwright', 'test', 'e2e/crash-recovery.test.ts', 'e2e/storage-preference-durability.test.ts', '--reporter=list'], {
       CRASH_KILLS: String(kills),
       CRASH_SEED: String(seed),
       E2E_WORKERS: String(Math.min(workers, 4)),

@@ -34,8 +34,11 @@ export function runSeed(label: string): number {
 
 /** What every start writes (the start counter and, after some starts, the review prompt's mark); every reopen here is a start. */
 const START_BOOKKEEPING = new Set(['pipwell.startup_count', 'pipwell.is_reviewed']);
-/** A restore's own bookkeeping, kept until a start has seen its preferences stored: no data of the player's. */
-const RESTORE_BOOKKEEPING = new Set(['x_restore_preferences', 'pipwell..restore_mark']);
+/**
+ * A restore's own bookkeeping, kept until a start has seen its preferences stored, and the store's
+ * count of its changes: no data of the player's.
+ */
+const RESTORE_BOOKKEEPING = new Set(['x_restore_preferences', 'pipwell..restore_mark', 'pipwell..restore_pending', 'pipwell.#seq']);
 
 /**
  * The roll tab's snapshot is what its pages showed last, written again by each page as it is first

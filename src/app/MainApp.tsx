@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { RestoredSettingsNotice } from '../backup/RestoredSettingsNotice';
 import { PageStack } from '../views/navigation';
 import { BottomNavigationPage } from './BottomNavigationPage';
 
@@ -17,6 +18,7 @@ export function MainApp() {
   return (
     <IonApp>
       <PageStack root={<BottomNavigationPage />} />
+      <RestoredSettingsNotice />
     </IonApp>
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { useI18n } from '../i18n/I18nContext';
-import { logger } from '../platform/log';
+import { fireAndForget, logger } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
 import { BackupPageFrame } from './BackupPageFrame';
 
@@ -15,6 +15,12 @@ export function BackupFinishPage({ backupFile }: { backupFile: string }) {
 
   // The message bar belongs to this page: leaving the page takes it away.
   useEffect(() => () => void dismiss(), [dismiss]);
+  // The file is made to be saved or shared from this page: once it is left, no copy of the
+  // player's data stays behind in the app's storage (a start removes one that a crash left).
+  useEffect(
+    () => () => fireAndForget('removing the delivered backup file', platform.files.delete('temp', backupFile)),
+    [platform, backupFile],
+  );
 
   const read = () => platform.files.read('temp', backupFile);
 

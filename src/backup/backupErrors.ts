@@ -14,7 +14,10 @@ export type BadBackupReason =
   | 'notJson'
   | 'badShape'
   | 'unknownTable'
-  | 'unknownColumn';
+  | 'unknownColumn'
+  | 'badValue'
+  | 'missingKey'
+  | 'duplicateKey';
 
 const TEXT_KEYS = {
   notZip: 'backup_file__error_not_zip',
@@ -29,6 +32,9 @@ const TEXT_KEYS = {
   badShape: 'backup_file__error_bad_content',
   unknownTable: 'backup_file__error_unknown_table',
   unknownColumn: 'backup_file__error_unknown_column',
+  badValue: 'restore_check__bad_value_plain',
+  missingKey: 'restore_check__bad_value_plain',
+  duplicateKey: 'restore_check__duplicate_key_plain',
 } as const;
 
 /** A file that is not a backup this app can restore; nothing has been changed when it is thrown. */

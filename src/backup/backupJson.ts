@@ -5,6 +5,7 @@
 import type { PrefValue } from '../storage/preferences';
 import type { SqlValue } from '../storage/Database';
 import { BadBackupFileError } from './backupErrors';
+import { checkRestoredRows, isPlatformTable } from './restoreChecks';
 import { nextSlice } from './slices';
 
 export const PREFERENCES_NAME = 'SharedPreferences';
@@ -221,8 +222,10 @@ export async function decimalMembers(text: string): Promise<Map<number, Set<stri
 
 /**
  * Checks the parsed plaintext against the tables of the database (name → its columns) and returns
- * what restore writes. Every table must exist and every row member must be one of its columns, so
- * that a file that does not fit fails here, before anything is changed.
+ * what restore writes. Every table must exist (a platform's own table that it lacks is passed over),
+ * every row member must be one of its columns, and the rows of the app's tables must hold their key
+ * once each and values within the app's limits (restoreChecks), so that a file that does not fit
+ * fails here, before anything is changed.
  */
 export async function readBackupJson(
   parsed: unknown,
@@ -255,6 +258,8 @@ export async function readBackupJson(
       continue;
     }
     const columns = schema.get(name);
+    // A platform's own table that this database lacks (a backup made on Android) holds nothing of the player's.
+    if (!columns && isPlatformTable(name)) continue;
     if (!columns) throw new BadBackupFileError('unknownTable', name);
     if (!Array.isArray(element)) throw shape(`the rows of ${name} are not an array`);
     const known = new Set(columns);
@@ -281,6 +286,7 @@ export async function readBackupJson(
       rows[r] = values;
       if (++checked % 20000 === 0) await nextSlice();
     }
+    await checkRestoredRows(name, rows);
     content.tables.push({ name, rows });
   }
   return content;

@@ -310,10 +310,11 @@ describe('restore run', () => {
   it('leaves tables and preferences as they were when the batch fails', async () => {
     const storage = await storageWithDataDirectory();
     await fillUserData(storage);
+    await storage.db.execute(KINDS_TABLE);
     const before = await snapshot(storage);
-    // Two rows with one primary key pass every check of the file but fail in the database.
-    const json = '[["m_preset","SharedPreferences"],[[{"id":"same"},{"id":"same"}],{"dice_count":9}]]';
-    await expect(runRestore(storage.platform.files, good(json))).rejects.toThrow(/UNIQUE/);
+    // A platform table's doubled key passes every check of the file but fails in the database.
+    const json = '[["m_preset","x_kinds","SharedPreferences"],[[{"id":"p9"}],[{"id":1},{"id":1}],{"dice_count":9}]]';
+    await expect(runRestore(storage.platform.files, good(json))).rejects.toMatchObject({ reason: 'duplicateKey' });
     expect(await snapshot(storage)).toEqual(before);
   });
 

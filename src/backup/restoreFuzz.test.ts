@@ -52,7 +52,11 @@ describe('the fuzzer itself', () => {
         await runRestore(files, bytes);
       },
     ],
-    ['reports success without reading the file', /restored a file that the rules refuse/, async () => undefined],
+    [
+      'reports success without reading the file',
+      /restored (a file that the rules refuse|other data than the file holds|a file whose preferences had no room)/,
+      async () => undefined,
+    ],
   ];
 
   it.each(faulty)(

@@ -1,14 +1,16 @@
 // The restore run. The whole file is read and checked first (archive, payload layers, JSON layout,
-// tables and columns against this database), so a file that cannot be restored changes nothing.
+// tables and columns against this database, the rows' keys and values against the app's limits,
+// room for the preferences), so a file that cannot be restored changes nothing.
 // Then the rows of every table the file names are replaced in one transaction, and only once that
 // has committed are the preferences replaced (from a journal written in that same transaction, so
 // that a stop in between cannot leave new tables with old preferences) and the data directory
 // refilled; systemUpdate last.
 import type { Files } from '../platform/files/Files';
 import { logger, log } from '../platform/log';
-import type { BatchStatement, Database } from '../storage/Database';
+import { DatabaseError, type BatchStatement, type Database } from '../storage/Database';
 import { DATA_DIRECTORY } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
+import { getPreferences } from '../storage/preferences';
 import { finishRestoredPreferences, restoreJournalStatements } from '../storage/restoreJournal';
 import { systemUpdate } from '../storage/systemUpdate';
 import { FailureWithText } from '../views/describeFailure';
@@ -136,10 +138,27 @@ export async function runRestore(files: Files, bytes: Uint8Array, options: Resto
   const db = await new DBProvider().getDatabase();
   const { content, files: others } = await readBackupFile(db, bytes, options);
 
+  // The file's preferences must fit in the store before anything changes: once the tables have
+  // committed, there is no going back.
+  const prefs = await getPreferences();
+  await prefs.checkRoom(content.preferences);
+
   // The preferences travel in the same transaction, in a journal that is written out once it has
-  // committed; a restore cut off in between is finished by the next start.
-  const statements = [...(await restoreStatements(content)), ...restoreJournalStatements(content.preferences)];
-  await withLargeCache(db, () => db.batch(statements));
+  // committed; a restore cut off in between is finished by the next start, which the pending mark,
+  // stored before the commit, tells to look for it before any page reads a preference.
+  const mark = crypto.randomUUID();
+  const statements = [...(await restoreStatements(content)), ...restoreJournalStatements(content.preferences, mark)];
+  await prefs.setPendingRestore(mark);
+  try {
+    await withLargeCache(db, () => db.batch(statements));
+  } catch (error) {
+    await prefs.setPendingRestore(null).catch((cause: unknown) => logger.warn('forgetting a restore that did not commit', cause));
+    // The app's tables are checked for doubled keys beforehand; a platform table's own key is the database's to find.
+    if (error instanceof DatabaseError && /UNIQUE constraint failed|PRIMARY KEY/i.test(error.message)) {
+      throw new BadBackupFileError('duplicateKey', error.message, { cause: error });
+    }
+    throw error;
+  }
   await finishRestoredPreferences(db);
 
   await refillDataDirectory(files, others);

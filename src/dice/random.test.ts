@@ -135,6 +135,25 @@ describe('uniformInt', () => {
   });
 });
 
+describe('a roll handed sides past the limits', () => {
+  it.each([
+    [6.5, 6],
+    [2.5, 2],
+    [1e12, 1e12],
+    [2 ** 40, 2 ** 32],
+    [NaN, 1],
+    [-3, 1],
+    [Infinity, 2 ** 32],
+  ])('draws from %f sides as from %f, without throwing', (n, within) => {
+    for (const random of [seededRandom(7), cryptoRandom()]) {
+      for (let i = 0; i < 50; i++) {
+        const drawn = random.nextInt(n);
+        expect(Number.isInteger(drawn) && drawn >= 0 && drawn < Math.min(within, 2 ** 32)).toBe(true);
+      }
+    }
+  });
+});
+
 describe('seededRandom and the roll factory', () => {
   afterEach(() => setRollRandomFactory(null));
 

@@ -1,6 +1,10 @@
 /** A source of uniform random integers. */
 export interface RandomSource {
-  /** A uniform integer from 0 to n - 1, without bias; n from 1 to 2³². Below 1 it answers 0. */
+  /**
+   * A uniform integer from 0 to n - 1, without bias; n from 1 to 2³². Below 1 it answers 0. It never
+   * throws: a die handed a value past the app's limits (sides of 6.5 or 2⁴⁰ from a file made
+   * elsewhere) still rolls, n taken down to a whole number and up to 2³² at most.
+   */
   nextInt(n: number): number;
   nextBool(): boolean;
 }
@@ -21,10 +25,16 @@ export function uniformInt(n: number, nextUint32: () => number): number {
   }
 }
 
+/** n as uniformInt takes it: whole, 1 to 2³²; a value that is no number draws from one. */
+function drawable(n: number): number {
+  if (Number.isNaN(n) || n <= 1) return 1;
+  return Math.min(TWO_32, Math.floor(n));
+}
+
 class WordSource implements RandomSource {
   constructor(private readonly nextUint32: () => number) {}
   nextInt(n: number): number {
-    return uniformInt(n, this.nextUint32);
+    return uniformInt(drawable(n), this.nextUint32);
   }
   nextBool(): boolean {
     return (this.nextUint32() & 1) === 1;

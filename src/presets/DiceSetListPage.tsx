@@ -20,6 +20,7 @@ import { UndoBar } from '../views/UndoBar';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceSetEditPage } from './DiceSetEditPage';
 import { DiceSetListLogic } from './diceSetList';
+import { useVisibleRows } from './visibleRows';
 import { ChangeFailedToast, DragHandle, FAB_LIFT, onReorderEnd, PushedPageHeader } from './listParts';
 import { textOf, type DiceSetRow, type PresetRow } from './presetStore';
 import './presets.css';
@@ -76,6 +77,9 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
     (logic) => logic._init(),
   );
   const size = (useScreenWidth() - 32) / 6;
+  const content = useRef<HTMLIonContentElement>(null);
+  // A long list (thousands of dice sets from a restore) draws the cards in view only.
+  const rows = useVisibleRows(page._diceSets.length, 72 + size, content);
 
   const _edit = (diceSetId: string | null = null) =>
     nav.push(<DiceSetEditPage presetId={preset.id} diceSetId={diceSetId} onSaved={() => void page.reload()} />);
@@ -90,13 +94,20 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
       }),
     );
 
-  const _drawListItem = (diceSet: DiceSetRow) => {
+  const _drawListItem = (diceSet: DiceSetRow, index: number) => {
     const contents = page.contentsOf(diceSet);
     const title = page.titleOf(diceSet);
     const subtitle = page.subtitleOf(diceSet);
     log(`_isFirstBuild=${String(page._isFirstBuild)}`);
     return (
-      <div key={diceSet.id} className="dice-set-card" role="listitem">
+      <div
+        key={diceSet.id}
+        className="dice-set-card"
+        role="listitem"
+        data-row-index={index}
+        aria-posinset={index + 1}
+        aria-setsize={page._diceSets.length}
+      >
         <button
           type="button"
           className="dice-set-card__tap ion-activatable"
@@ -158,10 +169,19 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
       return <BigIconMessage icon={mdiDiceMultipleOutline} message={i18n.getText('dice_set_list_page__no_data')} isError={false} />;
     }
     return (
-      <div className="dice-set-list" role="list" aria-label={textOf(preset, 'name')}>
-        <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd((from, to) => void page._onReorder(from, to))}>
-          {page._diceSets.map(_drawListItem)}
+      <div className="dice-set-list" role="list" aria-label={textOf(preset, 'name')} ref={rows.listRef}>
+        {rows.before > 0 && <div aria-hidden style={{ height: rows.before }} />}
+        <IonReorderGroup
+          disabled={false}
+          onIonReorderStart={() => rows.setDragging(true)}
+          onIonReorderEnd={onReorderEnd((from, to) => {
+            rows.setDragging(false);
+            void page._onReorder(rows.start + from, rows.start + to);
+          })}
+        >
+          {page._diceSets.slice(rows.start, rows.end).map((diceSet, i) => _drawListItem(diceSet, rows.start + i))}
         </IonReorderGroup>
+        {rows.after > 0 && <div aria-hidden style={{ height: rows.after }} />}
       </div>
     );
   };
@@ -170,7 +190,7 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
   return (
     <div className="presets-page">
       <PushedPageHeader title={page.title} onBack={() => nav.pop()} />
-      <IonContent className="presets-content">
+      <IonContent className="presets-content" ref={content}>
         {_drawView()}
         {ready && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

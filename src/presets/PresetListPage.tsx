@@ -1,5 +1,5 @@
 import { IonContent, IonFab, IonFabButton, IonHeader, IonReorderGroup, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
 import { useConfirm } from '../views/ConfirmDialog';
@@ -14,6 +14,7 @@ import { DiceSetListPage } from './DiceSetListPage';
 import { ChangeFailedToast, DragHandle, FAB_LIFT, onReorderEnd } from './listParts';
 import { PresetEditSheet } from './PresetEditPage';
 import { PresetListLogic } from './presetList';
+import { useVisibleRows } from './visibleRows';
 import { textOf, type PresetRow } from './presetStore';
 import './presets.css';
 
@@ -27,6 +28,9 @@ export function PresetListPage() {
     (logic) => logic._init(),
   );
   const [editing, setEditing] = useState<{ preset: PresetRow | null } | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  // A long list (thousands of presets from a restore) draws the rows in view only.
+  const rows = useVisibleRows(page._presets.length, 57, content);
 
   const _edit = (preset: PresetRow | null = null) => setEditing({ preset });
   const _delete = (preset: PresetRow) =>
@@ -39,10 +43,17 @@ export function PresetListPage() {
       }),
     );
 
-  const _drawListItem = (preset: PresetRow) => {
+  const _drawListItem = (preset: PresetRow, index: number) => {
     const name = textOf(preset, 'name');
     return (
-      <div key={preset.id} className="presets-row" role="listitem">
+      <div
+        key={preset.id}
+        className="presets-row"
+        role="listitem"
+        data-row-index={index}
+        aria-posinset={index + 1}
+        aria-setsize={page._presets.length}
+      >
         <button
           type="button"
           className="presets-row__tap ion-activatable"
@@ -77,10 +88,19 @@ export function PresetListPage() {
       return <BigIconMessage icon={mdiFileCabinet} message={i18n.getText('preset_list_page__no_data')} isError={false} />;
     }
     return (
-      <div className="presets-list" role="list" aria-label={i18n.getText('preset_list_page__title')}>
-        <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd((from, to) => void page._onReorder(from, to))}>
-          {page._presets.map(_drawListItem)}
+      <div className="presets-list" role="list" aria-label={i18n.getText('preset_list_page__title')} ref={rows.listRef}>
+        {rows.before > 0 && <div aria-hidden style={{ height: rows.before }} />}
+        <IonReorderGroup
+          disabled={false}
+          onIonReorderStart={() => rows.setDragging(true)}
+          onIonReorderEnd={onReorderEnd((from, to) => {
+            rows.setDragging(false);
+            void page._onReorder(rows.start + from, rows.start + to);
+          })}
+        >
+          {page._presets.slice(rows.start, rows.end).map((preset, i) => _drawListItem(preset, rows.start + i))}
         </IonReorderGroup>
+        {rows.after > 0 && <div aria-hidden style={{ height: rows.after }} />}
       </div>
     );
   };
@@ -93,7 +113,7 @@ export function PresetListPage() {
           <IonTitle>{i18n.getText('preset_list_page__title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="presets-content">
+      <IonContent className="presets-content" ref={content}>
         {_drawView()}
         {ready && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

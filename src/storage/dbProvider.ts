@@ -6,6 +6,7 @@ import { log, logger } from '../platform/log';
 import type { Database } from './Database';
 import { finishRestoredPreferences } from './restoreJournal';
 import { deleteDatabase, isDatabaseOpen, openDatabase } from './sqliteDatabase';
+import { setPendingRestoreSettler, type Preferences } from './preferences';
 import { databaseAfterStartup } from './startupGate';
 import { storageDeps } from './storageDeps';
 
@@ -34,6 +35,14 @@ function finishInterruptedRestore(db: Database): Promise<void> {
   }
   return checked;
 }
+
+// A restore noted as pending when the store loaded: opening the database finishes its journal (in
+// the store being loaded, through preferencesForJournal), and the note goes. A database held by
+// another tab fails the load; the load is tried again when start-up retries.
+setPendingRestoreSettler(async (prefs: Preferences) => {
+  await new DBProvider().getDatabase({ duringStartup: true });
+  await prefs.setPendingRestore(null);
+});
 
 export class DBProvider {
   _database: Database | undefined;

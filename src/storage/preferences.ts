@@ -18,16 +18,23 @@ function copy(value: PrefValue): PrefValue {
  * reads, key lists and so backups never see it; clearing the preferences removes it as well.
  */
 const RESTORE_MARK_KEY = '.restore_mark';
+/**
+ * The backend key of the mark of a restore that is about to commit (see restoreJournal): stored
+ * before its transaction, so that the next load knows to look for its journal before anything
+ * reads the preferences. No preference either.
+ */
+const RESTORE_PENDING_KEY = '.restore_pending';
 
-/** Whether the key can hold a preference (one name is kept for the store's own mark). */
+/** Whether the key can hold a preference (two names are kept for the store's own marks). */
 export function isPreferenceKey(key: string): boolean {
-  return key !== RESTORE_MARK_KEY;
+  return key !== RESTORE_MARK_KEY && key !== RESTORE_PENDING_KEY;
 }
 
 export class Preferences {
   private readonly values: Map<string, PrefValue>;
   private persisted: Promise<void> = Promise.resolve();
   private restoreMark: string | null;
+  private pendingRestore: string | null;
 
   constructor(
     private readonly backend: PreferenceBackend,
@@ -36,12 +43,50 @@ export class Preferences {
     this.values = new Map(values);
     const mark = this.values.get(RESTORE_MARK_KEY);
     this.restoreMark = mark?.kind === 'string' ? mark.value : null;
+    const pending = this.values.get(RESTORE_PENDING_KEY);
+    this.pendingRestore = pending?.kind === 'string' ? pending.value : null;
     this.values.delete(RESTORE_MARK_KEY);
+    this.values.delete(RESTORE_PENDING_KEY);
   }
 
   /** The mark of the restore whose preferences were written last. */
   getRestoreMark(): string | null {
     return this.restoreMark;
+  }
+
+  /** The mark of a restore that may have committed without its preferences being written yet. */
+  getPendingRestore(): string | null {
+    return this.pendingRestore;
+  }
+
+  /**
+   * Notes (or, with null, forgets) a restore that is about to commit, and resolves once the note
+   * would survive a crash: the restore's transaction may commit only after that.
+   */
+  async setPendingRestore(mark: string | null): Promise<void> {
+    const before = this.pendingRestore;
+    this.pendingRestore = mark;
+    try {
+      await this.persist(() =>
+        mark === null ? this.backend.remove(RESTORE_PENDING_KEY) : this.backend.set(RESTORE_PENDING_KEY, { kind: 'string', value: mark }),
+      );
+    } catch (error) {
+      this.pendingRestore = before;
+      throw error;
+    }
+    await this.flush();
+  }
+
+  /** Resolves once every write made so far would survive the process being killed. */
+  flush(): Promise<void> {
+    return this.persisted.then(() => this.backend.flush());
+  }
+
+  /** Rejects with a QuotaExceededError when these values would not fit in place of the present ones. */
+  checkRoom(values: readonly (readonly [string, PrefValue])[]): Promise<void> {
+    // The marks a restore stores beside the values take their room too.
+    const mark: PrefValue = { kind: 'string', value: crypto.randomUUID() };
+    return this.backend.checkRoom([...values, [RESTORE_PENDING_KEY, mark], [RESTORE_MARK_KEY, mark]]);
   }
 
   /**
@@ -148,6 +193,7 @@ export class Preferences {
   clear(): Promise<void> {
     this.values.clear();
     this.restoreMark = null;
+    this.pendingRestore = null;
     notifyChange(this);
     return this.persist(() => this.backend.clear());
   }
@@ -201,6 +247,24 @@ export function loadedPreferences(): Preferences | null {
 let store: Preferences | null = null;
 let loading: Promise<Preferences> | null = null;
 let generation = 0;
+/** The store being loaded while it waits for a restore's journal: the journal is written into it. */
+let settling: Preferences | null = null;
+
+/**
+ * Brings a loaded store in line with a restore that was noted as pending: opens the database, whose
+ * open writes the journal's preferences when the restore committed (restoreJournal), and forgets
+ * the note. Given by dbProvider, which the store must not import (it reads the store).
+ */
+let settlePendingRestore: ((prefs: Preferences) => Promise<void>) | null = null;
+
+export function setPendingRestoreSettler(settle: (prefs: Preferences) => Promise<void>): void {
+  settlePendingRestore = settle;
+}
+
+/** The store for a restore's journal: the one being loaded while it waits for that journal, else the store. */
+export function preferencesForJournal(): Promise<Preferences> {
+  return settling ? Promise.resolve(settling) : getPreferences();
+}
 
 /** The one preference store of the process. A failed load rejects, and the next call loads again. */
 export function getPreferences(): Promise<Preferences> {
@@ -209,8 +273,18 @@ export function getPreferences(): Promise<Preferences> {
   const backend = storageDeps().prefsBackend;
   const startedIn = generation;
   const load = backend.loadAll().then(
-    (values) => {
+    async (values) => {
       const loaded = new Preferences(backend, values);
+      // A restore may have committed its tables while its preferences were not written yet: no
+      // page may read the old ones (the roll tab drawn before the database opens included).
+      if (loaded.getPendingRestore() !== null && settlePendingRestore) {
+        settling = loaded;
+        try {
+          await settlePendingRestore(loaded);
+        } finally {
+          settling = null;
+        }
+      }
       if (startedIn === generation) {
         store = loaded;
         loading = null;
@@ -232,4 +306,5 @@ export function forgetPreferences(): void {
   generation++;
   store = null;
   loading = null;
+  settling = null;
 }

@@ -4,7 +4,14 @@ import { createTestPlatform } from '../platform/testPlatform';
 import type { BatchStatement, Database } from './Database';
 import { DBProvider } from './dbProvider';
 import { getPreferences } from './preferences';
-import { finishRestoredPreferences, RESTORE_JOURNAL_TABLE, restoreJournalStatements, type RestoredPreference } from './restoreJournal';
+import {
+  dismissRestoredSettingsLost,
+  finishRestoredPreferences,
+  RESTORE_JOURNAL_TABLE,
+  restoreJournalStatements,
+  restoredSettingsLost,
+  type RestoredPreference,
+} from './restoreJournal';
 import { createNodeDriver, ProcessKilledError } from './sqlite/nodeDriver';
 import { configureStorage, resetStorageForTests } from './storageConfig';
 import { systemUpdate } from './systemUpdate';
@@ -151,5 +158,54 @@ describe('a restore stopped part-way', () => {
     expect(await finishRestoredPreferences(db)).toBe(true);
     expect([...platform.prefsBackend.stored.keys()]).toEqual(['.restore_mark']);
     expect((await getPreferences()).getKeys().size).toBe(0);
+  });
+});
+
+/** A restart that reads the preferences before anything opens the database, as the roll tab drawn early does. */
+async function restartPreferencesFirst(platform: ReturnType<typeof createTestPlatform>, driver: ReturnType<typeof createNodeDriver>) {
+  await resetStorageForTests();
+  configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver });
+  return getPreferences();
+}
+
+describe('a restore cut off after its commit', () => {
+  it('is finished by the first load of the preferences, before any page reads them', async () => {
+    const { platform, driver, db } = await installation();
+    const prefs = await getPreferences();
+    await prefs.setPendingRestore('mark-1');
+    await db.batch([...RESTORE_BATCH.slice(0, 3), ...restoreJournalStatements(NEW_PREFS, 'mark-1')]);
+    // Stopped here: the preferences were never written from the journal.
+    const first = await restartPreferencesFirst(platform, driver);
+    expect(first.getInt('dice_count')).toBe(9);
+    expect(first.containsKey('only_before')).toBe(false);
+    expect(first.getPendingRestore()).toBeNull();
+    expect(platform.prefsBackend.stored.has('.restore_pending')).toBe(false);
+  });
+
+  it('leaves the old preferences when the restore never committed, and forgets the note', async () => {
+    const { platform, driver } = await installation();
+    await (await getPreferences()).setPendingRestore('mark-2');
+    const first = await restartPreferencesFirst(platform, driver);
+    expect(first.getInt('dice_count')).toBe(3);
+    expect(first.getString('only_before')).toBe('old');
+    expect(platform.prefsBackend.stored.has('.restore_pending')).toBe(false);
+  });
+});
+
+describe('a journal whose preferences find no room at start', () => {
+  it('lets the start go on with what fits, drops the journal and says so once', async () => {
+    const { platform, driver, db } = await installation();
+    const big: [string, RestoredPreference] = ['roll_tab_snapshot', { kind: 'string', value: 'x'.repeat(5000) }];
+    await db.batch([...RESTORE_BATCH.slice(0, 3), ...restoreJournalStatements([...NEW_PREFS, big], 'mark-3')]);
+    // Other code of the origin filled the store meanwhile.
+    platform.prefsBackend.room = 200;
+    const restarted = await restartTestStorage({ platform, driver });
+    expect(restoredSettingsLost()).toBe(true);
+    expect(await state(restarted.db, platform.prefsBackend)).toMatchObject({ presets: AFTER.presets, journal: 0 });
+    expect(platform.prefsBackend.stored.get('dice_count')).toEqual({ kind: 'int', value: 9 });
+    dismissRestoredSettingsLost();
+    // The next start has nothing left to finish.
+    await restartTestStorage({ platform, driver });
+    expect(restoredSettingsLost()).toBe(false);
   });
 });

@@ -10,7 +10,7 @@
 // the restored ones, never a mix. Backups pass the journal over: it is no data of the player's.
 import { logger } from '../platform/log';
 import type { BatchStatement, Database } from './Database';
-import { getPreferences, isPreferenceKey, type PrefValue } from './preferences';
+import { isPreferenceKey, preferencesForJournal, type PrefValue } from './preferences';
 
 export const RESTORE_JOURNAL_TABLE = 'x_restore_preferences';
 
@@ -54,22 +54,63 @@ function readValue(text: unknown): RestoredPreference | null {
   return null;
 }
 
+/** Whether a restore's settings found no room at the last start; the main page says so once. */
+let settingsLost = false;
+const lostListeners = new Set<() => void>();
+
+/** True once a journal's preferences could not all be stored; a person is to be told. */
+export function restoredSettingsLost(): boolean {
+  return settingsLost;
+}
+
+/** The person has been told. */
+export function dismissRestoredSettingsLost(): void {
+  settingsLost = false;
+  for (const listener of lostListeners) listener();
+}
+
+export function onRestoredSettingsLost(listener: () => void): () => void {
+  lostListeners.add(listener);
+  return () => lostListeners.delete(listener);
+}
+
+function writeValue(prefs: Awaited<ReturnType<typeof preferencesForJournal>>, key: string, value: RestoredPreference): Promise<void> {
+  switch (value.kind) {
+    case 'int':
+      return prefs.setInt(key, value.value);
+    case 'bool':
+      return prefs.setBool(key, value.value);
+    case 'string':
+      return prefs.setString(key, value.value);
+  }
+}
+
 /**
  * Brings the preferences in line with a restore's journal: writes them from it, mark last, while
  * the stored mark is another; drops the journal once the stored mark is its own. Resolves whether
- * it wrote the preferences. A write that fails leaves the journal, so the next open tries again.
+ * it wrote the preferences. A value the store refuses (no room left) is passed over: the start goes
+ * on with the rest, the journal is dropped so that no later start fails on it again, and the
+ * person is told (restoredSettingsLost).
  */
 export async function finishRestoredPreferences(db: Database): Promise<boolean> {
   const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [RESTORE_JOURNAL_TABLE]);
   if (tables.length === 0) return false;
   const rows = await db.rawQuery(`SELECT mark, key, value FROM ${RESTORE_JOURNAL_TABLE}`);
   const mark = rows.find((row) => typeof row.mark === 'string')?.mark;
-  const prefs = await getPreferences();
+  const prefs = await preferencesForJournal();
   if (typeof mark === 'string' && prefs.getRestoreMark() === mark) {
     await db.execute(`DROP TABLE ${RESTORE_JOURNAL_TABLE}`);
     return false;
   }
-  await prefs.clear();
+  const refused: unknown[] = [];
+  // Only a store without room is passed over; any other failure ends this start's try, and the
+  // journal stays for the next one.
+  const keep = (write: Promise<void>) =>
+    write.catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+      refused.push(error);
+    });
+  await keep(prefs.clear());
   await Promise.all(
     rows.map((row) => {
       if (row.key === null) return undefined;
@@ -79,17 +120,19 @@ export async function finishRestoredPreferences(db: Database): Promise<boolean> 
         logger.warn(`passing over the restored preference ${String(row.key)}`, new Error(String(row.value)));
         return undefined;
       }
-      switch (value.kind) {
-        case 'int':
-          return prefs.setInt(row.key, value.value);
-        case 'bool':
-          return prefs.setBool(row.key, value.value);
-        case 'string':
-          return prefs.setString(row.key, value.value);
-      }
+      return keep(writeValue(prefs, row.key, value));
     }),
   );
-  if (typeof mark === 'string') await prefs.setRestoreMark(mark);
-  else await db.execute(`DROP TABLE ${RESTORE_JOURNAL_TABLE}`);
+  if (typeof mark === 'string' && refused.length === 0) await keep(prefs.setRestoreMark(mark));
+  if (refused.length > 0 || typeof mark !== 'string') {
+    if (refused.length > 0) {
+      logger.error(`${refused.length} preferences of a restore could not be stored`, refused[0]);
+      settingsLost = true;
+      for (const listener of lostListeners) listener();
+    }
+    await db.execute(`DROP TABLE ${RESTORE_JOURNAL_TABLE}`);
+  }
+  // The mark is stored with the values only once the browser has them on disk.
+  await prefs.flush();
   return true;
 }

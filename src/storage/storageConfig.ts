@@ -2,6 +2,8 @@
 // directory (the database marker), the preference backend and the SQLite driver.
 import type { Files } from '../platform/files/Files';
 import type { PreferenceBackend } from '../platform/prefs/PreferenceBackend';
+// For its side: it gives the preference store the way to finish a pending restore.
+import './dbProvider';
 import { forgetPreferences } from './preferences';
 import type { SqliteDriver } from './sqlite/SqliteDriver';
 import { closeAllDatabases } from './sqliteDatabase';

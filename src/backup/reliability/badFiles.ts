@@ -11,6 +11,11 @@ export interface BadFile {
   /** What was done, for the report of a failing case. */
   note: string;
   bytes: Uint8Array;
+  /**
+   * The preference store is left this many characters beyond what it holds (as when other code of
+   * the origin has filled localStorage), and whether the file's preferences then find no room.
+   */
+  prefsRoom?: { extra: number; refused: boolean };
 }
 
 /** The good file's layers, outermost first. */
@@ -397,7 +402,110 @@ export const FAMILIES = [
   'entry names',
   'duplicate entries',
   'expansion bomb',
+  'platform tables',
+  'keys',
+  'values past limits',
+  'preference room',
 ] as const;
+
+/** Tables a platform keeps in its database file, which a restore passes over where this one lacks them; and others, which it refuses. */
+const PLATFORM_TABLE_NAMES = ['android_metadata', 'sqlite_sequence', 'sqlite_stat1', 'SQLITE_STAT4', 'sqlite_'];
+const OTHER_TABLE_NAMES = ['android_metadata_x', 'x_android_metadata', 'Android_metadata', 'sqlite', 'sqlitex_a', 'room_master_table'];
+
+/** Values the app's tables take at their limits and just past them: [table, column, value]. */
+const LIMIT_VALUES: [string, string, unknown][] = [
+  ['m_dice', 'd', 2],
+  ['m_dice', 'd', 1000],
+  ['m_dice', 'd', null],
+  ['m_dice', 'd', 1],
+  ['m_dice', 'd', 0],
+  ['m_dice', 'd', 1001],
+  ['m_dice', 'd', 6.5],
+  ['m_dice', 'd', 2.5],
+  ['m_dice', 'd', 1e12],
+  ['m_dice', 'd', 2 ** 40],
+  ['m_dice', 'd', -6],
+  ['m_dice', 'd', '6'],
+  ['m_dice', 'option_value', 100],
+  ['m_dice', 'option_value', -100],
+  ['m_dice', 'option_value', 101],
+  ['m_dice', 'option_value', 1e15],
+  ['m_dice', 'option_value', 2.5],
+  ['m_dice', 'color', 2 ** 32 - 1],
+  ['m_dice', 'color', -(2 ** 31)],
+  ['m_dice', 'color', 2 ** 32],
+  ['m_dice', 'color', 0.5],
+  ['m_preset', 'color', 'red'],
+  ['m_dice_set', 'color', -(2 ** 31) - 1],
+  ['m_dice', 'style', 'classic'],
+  ['m_dice', 'style', 5],
+];
+const LIMIT_ROLLS = [
+  '[{"d":6,"result":6}]',
+  '[{"d":6,"result":7}]',
+  '[{"d":6,"result":0}]',
+  '[{"d":1001,"result":1}]',
+  '[{"d":1,"result":1}]',
+  '[{"d":6.5,"result":3}]',
+  '[{"option_value":100,"result":100}]',
+  '[{"option_value":1000000000000000,"result":1000000000000000}]',
+  '[{"d":20,"result":null}]',
+  '[1,2,3]',
+  'not a roll',
+];
+
+function rowsOf(data: unknown[], names: unknown[], table: string): Record<string, unknown>[] | null {
+  const at = names.indexOf(table);
+  return at >= 0 && Array.isArray(data[at]) ? (data[at] as Record<string, unknown>[]) : null;
+}
+
+/** The good file's JSON with one crafted change the generators above do not reach. */
+function craftedJson(good: string, rng: Rng, family: 'platform tables' | 'keys' | 'values past limits'): { text: string; note: string } {
+  const [names, data] = JSON.parse(good) as Plain;
+  const tables = ['m_preset', 'm_dice_set', 'm_dice', 't_dice_roll_history'];
+  if (family === 'platform tables') {
+    const known = rng.chance(0.7);
+    const name = rng.pick(known ? PLATFORM_TABLE_NAMES : OTHER_TABLE_NAMES);
+    const at = rng.int(0, names.length - 1);
+    names.splice(at, 0, name);
+    data.splice(at, 0, rng.pick([[{ locale: 'ja_JP' }], [], [{ name: 'm_dice', seq: 7 }]]));
+    return { text: JSON.stringify([names, data]), note: `table ${name} at ${at}` };
+  }
+  if (family === 'keys') {
+    const table = rng.pick(tables);
+    const rows = rowsOf(data, names, table);
+    if (!rows) return { text: good, note: `no ${table}` };
+    if (rows.length === 0) rows.push({ id: 'only' });
+    const row = rows[rng.int(0, rows.length - 1)]!;
+    const change = rng.int(0, 4);
+    if (change === 0) row.id = null;
+    else if (change === 1) delete row.id;
+    else if (change === 2) rows.push({ ...row });
+    else if (change === 3) row.id = rng.pick([7, 2.5, true]);
+    else rows.push({ ...row, id: `${String(row.id)}-other` });
+    return { text: JSON.stringify([names, data]), note: `${table} key change ${change}` };
+  }
+  if (rng.chance(0.3)) {
+    const rows = rowsOf(data, names, 't_dice_roll_history');
+    const roll = rng.chance(0.1)
+      ? JSON.stringify(Array.from({ length: rng.pick([1000, 1001]) }, () => ({ d: 6, result: 1 })))
+      : rng.pick(LIMIT_ROLLS);
+    if (rows?.length) rows[rng.int(0, rows.length - 1)]!.result = roll;
+    return { text: JSON.stringify([names, data]), note: `roll ${roll.slice(0, 60)}` };
+  }
+  if (rng.chance(0.1)) {
+    // As many dice in one set as the limit, or one more.
+    const rows = rowsOf(data, names, 'm_dice');
+    const count = rng.pick([1000, 1001]);
+    for (let i = 0; i < count; i++)
+      rows?.push({ id: `many-${i}`, dice_set_id: 'crowded', d: 6, option_value: null, color: null, style: null, sort_order: i });
+    return { text: JSON.stringify([names, data]), note: `${count} dice in one set` };
+  }
+  const [table, column, value] = rng.pick(LIMIT_VALUES);
+  const rows = rowsOf(data, names, table);
+  if (rows?.length) rows[rng.int(0, rows.length - 1)]![column] = value;
+  return { text: JSON.stringify([names, data]), note: `${table}.${column} = ${JSON.stringify(value)}` };
+}
 
 /** One bad file of the family (random when not given). */
 export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[number] = rng.pick(FAMILIES)): BadFile {
@@ -510,6 +618,26 @@ export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[numb
         choice === 3 ? { 'database.db': payload, 'database.dc/x': strToU8('x') } : { 'database.db': payload, [stand]: other },
       );
       return done(`two entries named database.db (variant ${choice})`, renamed(made, stand, 'database.db'));
+    }
+    case 'platform tables':
+    case 'keys':
+    case 'values past limits': {
+      const { text, note } = craftedJson(json, rng, family);
+      return done(note, archiveOf({ 'database.db': jsonPayload(keyText, text) }));
+    }
+    case 'preference room': {
+      const [names, data] = JSON.parse(json) as Plain;
+      const p = names.indexOf('SharedPreferences');
+      const prefs = (p >= 0 ? data[p] : {}) as Record<string, unknown>;
+      const choice = rng.int(0, 2);
+      // A value of 6 MiB where the store takes 5 (or 64), or the store already full from other code.
+      if (choice < 2) prefs.roll_tab_snapshot = 'x'.repeat(6 << 20);
+      const prefsRoom =
+        choice === 0 ? { extra: 5 << 20, refused: true } : choice === 1 ? { extra: 64 << 20, refused: false } : { extra: 0, refused: true };
+      return {
+        ...done(`preference room variant ${choice}`, archiveOf({ 'database.db': jsonPayload(keyText, JSON.stringify([names, data])) })),
+        prefsRoom,
+      };
     }
     case 'expansion bomb': {
       const choice = rng.int(0, 4);

@@ -121,6 +121,8 @@ export function referenceRead(file: Uint8Array, schema: ReadonlyMap<string, read
       continue;
     }
     const columns = schema.get(name);
+    // Android's metadata table and SQLite's own tables, where this database lacks them, hold no data.
+    if (!columns && (name === 'android_metadata' || name.toLowerCase().startsWith('sqlite_'))) continue;
     if (!columns) return no(`unknown table ${name}`);
     if (!Array.isArray(element)) return no(`rows of ${name}`);
     const rows: Record<string, SqlValue>[] = [];
@@ -135,12 +137,79 @@ export function referenceRead(file: Uint8Array, schema: ReadonlyMap<string, read
       }
       rows.push(values);
     }
+    const fault = limitFault(name, rows);
+    if (fault) return no(fault);
     tables.push({ name, rows });
   }
   const others = Object.entries(entries)
     .filter(([name]) => name !== 'database.db' && !name.endsWith('/'))
     .map(([name, bytes]) => ({ path: name.replaceAll('\\', '/'), bytes }));
   return { restorable: true, tables, preferences, others };
+}
+
+const APP_TABLES = ['m_preset', 'm_dice_set', 'm_dice', 't_dice_roll_history'];
+const whole = (v: unknown, lo: number, hi: number) => typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
+
+/**
+ * The app's limits on its own tables' rows: the key `id` a text, once per table; sides 2..1000 or
+ * none; modifiers -100..100 or none; colours 32-bit or none; styles texts or none; at most 1,000
+ * dice per dice set; and a stored roll the history can read within the same limits, faces within
+ * their die. Null when the rows keep to them.
+ */
+function limitFault(table: string, rows: Record<string, SqlValue>[]): string | null {
+  if (!APP_TABLES.includes(table)) return null;
+  const ids = new Set<string>();
+  const perSet = new Map<SqlValue, number>();
+  for (const [r, row] of rows.entries()) {
+    const at = `${table} row ${r + 1}`;
+    if (typeof row.id !== 'string') return `${at} has no key`;
+    if (ids.has(row.id)) return `${at} repeats a key`;
+    ids.add(row.id);
+    if ('color' in row && row.color !== null && !whole(row.color, -(2 ** 31), 2 ** 32 - 1)) return `${at}: colour`;
+    if (table !== 'm_dice' && table !== 't_dice_roll_history') continue;
+    if (table === 'm_dice') {
+      if ('d' in row && row.d !== null && !whole(row.d, 2, 1000)) return `${at}: sides`;
+      if ('option_value' in row && row.option_value !== null && !whole(row.option_value, -100, 100)) return `${at}: modifier`;
+      if ('style' in row && row.style !== null && typeof row.style !== 'string') return `${at}: style`;
+      if (row.d !== null && row.d !== undefined) {
+        const set = row.dice_set_id ?? null;
+        perSet.set(set, (perSet.get(set) ?? 0) + 1);
+        if (perSet.get(set)! > 1000) return `${at}: too many dice in a set`;
+      }
+      continue;
+    }
+    let roll: unknown;
+    try {
+      roll = typeof row.result === 'string' ? JSON.parse(row.result) : null;
+    } catch {
+      roll = null;
+    }
+    if (!Array.isArray(roll)) continue;
+    const entries = roll as unknown[];
+    const readable = entries.every(
+      (e) =>
+        typeof e === 'object' &&
+        e !== null &&
+        !Array.isArray(e) &&
+        ['d', 'result', 'option_value'].every((k) => {
+          const v = (e as Record<string, unknown>)[k];
+          return v === undefined || v === null || Number.isInteger(v);
+        }),
+    );
+    // A roll the history cannot read is shown as unreadable there, whatever it holds.
+    if (!readable) continue;
+    let dice = 0;
+    for (const e of entries as Record<string, number | null | undefined>[]) {
+      if (e.d != null) {
+        dice++;
+        if (!whole(e.d, 2, 1000)) return `${at}: a stored die's sides`;
+        if (e.result != null && !whole(e.result, 1, e.d)) return `${at}: a stored face`;
+      }
+      if (e.option_value != null && !whole(e.option_value, -100, 100)) return `${at}: a stored modifier`;
+    }
+    if (dice > 1000) return `${at}: too many stored dice`;
+  }
+  return null;
 }
 
 const quoted = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;

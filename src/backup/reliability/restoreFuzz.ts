@@ -142,10 +142,15 @@ export class RestoreFuzzer {
     const heldBefore = held();
     const started = performance.now();
     let failure: unknown = null;
+    const backend = this.storage.platform.prefsBackend;
+    // Other code of the origin has filled the store but for `extra` characters.
+    if (bad.prefsRoom) backend.room = backend.used() + bad.prefsRoom.extra;
     try {
       await withTimeout(this.options.restore(this.storage.platform.files, bad.bytes), this.options.caseMs);
     } catch (error) {
       failure = error ?? new Error('rejected without a reason');
+    } finally {
+      backend.room = null;
     }
     result.ms = performance.now() - started;
     result.heldBytes = held() - heldBefore;
@@ -162,14 +167,17 @@ export class RestoreFuzzer {
           ? failure.reason
           : failure instanceof DatabaseError
             ? 'database'
-            : `crash (${describe(failure)})`;
+            : failure instanceof DOMException && failure.name === 'QuotaExceededError'
+              ? 'noRoom'
+              : `crash (${describe(failure)})`;
       result.outcome = `refused: ${reason}`;
       if (reason.startsWith('crash')) fail(`the restore crashed: ${describe(failure)}`);
       const after = await this.image();
       const difference = imageDifference(before, after);
       if (difference) fail(`a refused file changed the store: ${difference}`);
       else this.current = after;
-      if (!STRICTER.has(reason)) {
+      if (reason === 'noRoom' && !bad.prefsRoom?.refused) fail('refused for want of preference room where there was room');
+      if (reason !== 'noRoom' && !STRICTER.has(reason)) {
         const expected = await this.expectedAfter(bad.bytes);
         if (typeof expected !== 'string') fail(`refused (${describe(failure)}) a file that the rules restore`);
         // The reference's savepoint commits on release: the next file takes its own picture.
@@ -178,6 +186,7 @@ export class RestoreFuzzer {
       return result;
     }
 
+    if (bad.prefsRoom?.refused) fail('restored a file whose preferences had no room');
     const after = await this.image(false);
     await this.reset();
     const back = imageDifference(this.baseline!, await this.image(false));

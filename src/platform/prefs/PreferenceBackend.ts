@@ -19,4 +19,19 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>;
   /** Removes every key of the app. */
   clear(): Promise<void>;
+  /**
+   * Resolves once every change made so far would survive the process being killed. A change is
+   * stored at once, but a browser may hold it in memory for seconds before it reaches the disk.
+   */
+  flush(): Promise<void>;
+  /**
+   * Rejects with a QuotaExceededError when these values, stored in place of the app's present ones,
+   * would not fit; stores nothing either way.
+   */
+  checkRoom(values: readonly (readonly [string, PrefValue])[]): Promise<void>;
+}
+
+/** The error a full store answers with, as the browser's own. */
+export function quotaExceeded(message: string): DOMException {
+  return new DOMException(message, 'QuotaExceededError');
 }

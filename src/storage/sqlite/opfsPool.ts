@@ -116,6 +116,17 @@ export function opfsPoolEngine(options: { wasm?: () => Promise<WebAssembly.Modul
         return pool(util);
       } catch (error) {
         if (isLockFailure(error)) throw new PoolLockedError('The database files are held by another tab', { cause: error });
+        // The pool writes a header into each of its files as it makes them: at a first start with
+        // the origin's quota all but used, that is the write the browser refuses.
+        if (isQuotaFailure(error) || isShortWrite(error) || isShortWrite(fileFailure)) {
+          fileFailure = undefined;
+          throw new Error(
+            `database or disk is full (no room left in the origin's storage to make the database's files): ${String(error)}`,
+            {
+              cause: error,
+            },
+          );
+        }
         throw error;
       }
     },
