@@ -100,10 +100,8 @@ describe('backups between the web app and the Android app', () => {
     expect(await playerRows(android.db)).toEqual(expected);
   });
 
-  // Needs the restore that passes over the platform's own tables (android_metadata, which Android's
-  // SQLite adds to every database it makes), from the restore branch; until that is merged the
-  // restore refuses such a file as naming an unknown table. Enable once it is in.
-  it.skip('a file holding Android’s own metadata table restores everywhere, without that table', async () => {
+  // Android's SQLite adds android_metadata to every database it makes; the restore passes it over.
+  it('a file holding Android’s own metadata table restores everywhere, without that table', async () => {
     const rows = (json: string): AsyncIterable<string> =>
       (async function* () {
         yield json;
