@@ -11,25 +11,9 @@
 import { frameScheduler } from './diceAnimation';
 import type { DiceFrame } from './diceAnimation';
 import type { DieRecord, TextStyle } from './diceLayerDraw';
+import { numberFit, numberSize } from './dieLook';
+import type { DieLook } from './dieLook';
 import type { LayerReply, LayerRequest } from './diceLayer.worker';
-
-/** What a die looks like, apart from its motion and face. */
-export interface DieLook {
-  /** Names the look to the worker; made by `lookKey`. */
-  key: string;
-  bg: string;
-  /** The symbol image for a face. */
-  fgOf: (face: number) => string;
-  /** Every symbol image a roll may show. */
-  fgPaths: readonly string[];
-  /** The body gradient, from its top left to its bottom right corner. */
-  first: string;
-  second: string;
-  foreground: string;
-  /** Draws the face number over the symbol (every die but the classic six-sided one). */
-  numbered: boolean;
-  isCoin: boolean;
-}
 
 /** One frame of a die on the canvas. */
 export interface DieDrawing {
@@ -39,9 +23,6 @@ export interface DieDrawing {
   /** The face label above the die, or null when none is shown. */
   label: string | null;
 }
-
-/** Digits of a face are about this wide, in ems, in the face font. */
-const DIGIT_EM = 0.6;
 
 let worker: Worker | null | undefined;
 
@@ -72,10 +53,6 @@ function post(message: LayerRequest, transfer: Transferable[] = []): void {
 
 /** Looks handed to the worker: drawn on the canvas once it has their images. */
 const looks = new Map<string, 'pending' | 'ready' | 'failed'>();
-
-export function lookKey(look: Omit<DieLook, 'key'>): string {
-  return `${look.bg}|${look.fgPaths.join(',')}|${look.first}|${look.second}|${look.foreground}`;
-}
 
 const waiting: { look: DieLook; width: number }[] = [];
 
@@ -188,7 +165,7 @@ export class CanvasDie {
     const { frame } = drawing;
     const { look, width } = this;
     const text = look.numbered ? drawing.number : null;
-    const size = this.number?.size ?? width / 5.5;
+    const size = this.number?.size ?? numberSize(width);
     return {
       look: look.key,
       fg: Math.max(0, look.fgPaths.indexOf(look.fgOf(frame.face))),
@@ -202,7 +179,7 @@ export class CanvasDie {
       opacity: frame.opacity < 1 ? Math.round(frame.opacity * 100) / 100 : 1,
       isCoin: look.isCoin,
       number: text,
-      fit: text === null ? 1 : Math.min(1, width / 3 / (text.length * DIGIT_EM * size)),
+      fit: text === null ? 1 : numberFit(text, width, size),
       numberStyle: this.number,
       label: drawing.label,
       labelOpacity: Math.round(frame.labelOpacity * 100) / 100,

@@ -3,6 +3,8 @@
 // image), the face numbers and labels, placed and turned as the DOM die would be. The page hands
 // over, per frame, where each die's slot is and the die's frame (see diceLayer.ts).
 
+import { BODY_SHARE, LABEL_TOP } from './dieLook';
+
 type Ctx = OffscreenCanvasRenderingContext2D;
 
 /** What a die looks like, apart from its motion and face: sent once per look. */
@@ -58,8 +60,6 @@ export interface FrameMessage {
   dice: DieRecord[];
 }
 
-/** The body's share of the slot's width, as in the DOM die. */
-export const BODY_SHARE = 0.8;
 /** A die grows to this size at the top of its jump; pictures for larger sizes are drawn this big. */
 const LARGE = 1.5;
 
@@ -182,13 +182,13 @@ export class DrawCache {
       ctx.clip();
     }
     if (die.label !== null && die.labelStyle && die.labelOpacity > 0) {
-      // The label's box: 16 px below the slot's top, as wide as the slot, its text centred; under the body.
+      // The label's box, as in the DOM die, its text centred; under the body.
       ctx.globalAlpha = die.labelOpacity;
       ctx.font = die.labelStyle.font;
       ctx.fillStyle = die.labelStyle.color;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'alphabetic';
-      ctx.fillText(die.label, x + width / 2, y + 16 + die.labelStyle.baseline);
+      ctx.fillText(die.label, x + width / 2, y + LABEL_TOP + die.labelStyle.baseline);
     }
     ctx.translate(cx, cy);
     ctx.scale(scale, scale);
