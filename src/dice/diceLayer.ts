@@ -122,18 +122,12 @@ function textStyle(node: HTMLElement): TextStyle {
   return made;
 }
 
-interface Clip {
-  element: Element;
-  radius: number;
-}
-
 /** How one die is placed and clipped on its layer's canvas; made when its motion starts. */
 export class CanvasDie {
   look: DieLook;
   readonly slot: HTMLElement;
   width: number;
   height: number;
-  private clips: Clip[] = [];
   private label: TextStyle | null = null;
   private number: TextStyle | null = null;
 
@@ -144,24 +138,14 @@ export class CanvasDie {
     this.height = height;
   }
 
-  /** Reads the clips around the slot and the fonts of the label and number, as the page styles them. */
-  measure(host: Element, labelNode: HTMLElement | null, numberNode: HTMLElement | null): void {
-    this.clips = [];
-    for (let el = this.slot.parentElement; el && el !== host; el = el.parentElement) {
-      const style = getComputedStyle(el);
-      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-        this.clips.push({ element: el, radius: parseFloat(style.borderTopLeftRadius) || 0 });
-      }
-    }
+  /** Reads the fonts of the label and number, as the page styles them. */
+  measure(labelNode: HTMLElement | null, numberNode: HTMLElement | null): void {
     this.label = labelNode ? textStyle(labelNode) : null;
     this.number = numberNode ? textStyle(numberNode) : null;
   }
 
-  /**
-   * The die's record for the worker, its slot at (x, y) on the canvas whose box is `origin`;
-   * `boxOf` gives an element's box in this frame (the dice of a layer share their clips).
-   */
-  record(x: number, y: number, origin: DOMRect, drawing: DieDrawing, boxOf: (element: Element) => DOMRect): DieRecord {
+  /** The die's record for the worker, its slot at (x, y) on the canvas. */
+  record(x: number, y: number, drawing: DieDrawing): DieRecord {
     const { frame } = drawing;
     const { look, width } = this;
     const text = look.numbered ? drawing.number : null;
@@ -184,10 +168,6 @@ export class CanvasDie {
       label: drawing.label,
       labelOpacity: Math.round(frame.labelOpacity * 100) / 100,
       labelStyle: this.label,
-      clips: this.clips.map(({ element, radius }) => {
-        const r = boxOf(element);
-        return [r.left - origin.left, r.top - origin.top, r.width, r.height, radius];
-      }),
     };
   }
 }
@@ -227,7 +207,7 @@ export class DiceLayer {
   /** A die starts moving on this layer; `hide` hides its DOM picture in the frame it is first drawn. */
   join(die: CanvasDie, labelNode: HTMLElement | null, numberNode: HTMLElement | null, hide: () => void): void {
     this.members.add(die);
-    die.measure(this.host, labelNode, numberNode);
+    die.measure(labelNode, numberNode);
     this.writes.push(hide);
   }
 
@@ -273,19 +253,16 @@ export class DiceLayer {
     if (dice.length > 0 || this.drewDice) {
       this.fit();
       const origin = this.canvas.getBoundingClientRect();
-      const boxes = new Map<Element, DOMRect>();
-      const boxOf = (element: Element) => {
-        let box = boxes.get(element);
-        if (!box) boxes.set(element, (box = element.getBoundingClientRect()));
-        return box;
-      };
       const records: DieRecord[] = [];
       for (const [die, drawing] of dice) {
         const slot = die.slot.getBoundingClientRect();
         const x = slot.left - origin.left;
         const y = slot.top - origin.top;
-        if (x >= this.cssWidth || y >= this.cssHeight || x + die.width <= 0 || y + die.height <= 0) continue;
-        records.push(die.record(x, y, origin, drawing, boxOf));
+        // A die may reach out of its slot by up to about its width, into sight from a slot out of it.
+        const reach = die.width;
+        if (x - reach >= this.cssWidth || y - reach >= this.cssHeight || x + die.width + reach <= 0 || y + die.height + reach <= 0)
+          continue;
+        records.push(die.record(x, y, drawing));
       }
       this.drewDice = records.length > 0;
       post({

@@ -52,7 +52,8 @@ function frame(message: FrameMessage): void {
   for (const [x = 0, y = 0, w = 0, h = 0] of layer.drawn) ctx.clearRect(x - 1, y - 1, w + 2, h + 2);
   layer.drawn = [];
   for (const die of message.dice) {
-    if (cache.draw(ctx, die, message.dpr)) layer.drawn.push([die.x, die.y, die.width, die.height]);
+    const drawn = cache.draw(ctx, die, message.dpr);
+    if (drawn) layer.drawn.push(drawn);
   }
 }
 

@@ -47,8 +47,6 @@ export interface DieRecord {
   label: string | null;
   labelOpacity: number;
   labelStyle: TextStyle | null;
-  /** Ancestors that clip the die: x, y, width, height, corner radius. */
-  clips: number[][];
 }
 
 export interface FrameMessage {
@@ -157,30 +155,18 @@ export class DrawCache {
     return made;
   }
 
-  /** Draws one die; false if its look has not arrived yet. */
-  draw(ctx: Ctx, die: DieRecord, dpr: number): boolean {
+  /** Draws one die; returns the box it may have painted (x, y, width, height), or null if its look has not arrived yet. */
+  draw(ctx: Ctx, die: DieRecord, dpr: number): [number, number, number, number] | null {
     const look = this.looks.get(die.look);
-    if (!look) return false;
+    if (!look) return null;
     const { x, y, width, height, scale } = die;
     const side = width * BODY_SHARE;
     const cx = x + width / 2;
     // The body's centre: in the middle of the square at the bottom of the slot, lifted.
     const cy = y + height - width / 2 - die.raise;
-    // The slot clips the die only when the die reaches its edge: most frames need no clip.
+    // A die in motion may leave its slot: only the canvas's edges, those of its scroll area, clip it.
     const reach = (side * Math.abs(scale) * Math.SQRT2) / 2 + 1;
-    const inside = cx - reach >= x && cx + reach <= x + width && cy - reach >= y && cy + reach <= y + height;
     ctx.save();
-    if (!inside || die.clips.length > 0) {
-      ctx.beginPath();
-      ctx.rect(x, y, width, height);
-      ctx.clip();
-    }
-    for (const [cxr, cyr, cw, ch, radius] of die.clips) {
-      ctx.beginPath();
-      if (radius && radius > 0) ctx.roundRect(cxr ?? 0, cyr ?? 0, cw ?? 0, ch ?? 0, radius);
-      else ctx.rect(cxr ?? 0, cyr ?? 0, cw ?? 0, ch ?? 0);
-      ctx.clip();
-    }
     if (die.label !== null && die.labelStyle && die.labelOpacity > 0) {
       // The label's box, as in the DOM die, its text centred; under the body.
       ctx.globalAlpha = die.labelOpacity;
@@ -208,7 +194,10 @@ export class DrawCache {
       ctx.drawImage(picture.canvas, -picture.width / 2, -picture.height / 2, picture.width, picture.height);
     }
     ctx.restore();
-    return true;
+    // The slot (its label) and the body's reach around its centre, however it is turned.
+    const left = Math.min(x, cx - reach);
+    const top = Math.min(y, cy - reach);
+    return [left, top, Math.max(x + width, cx + reach) - left, Math.max(y + height, cy + reach) - top];
   }
 }
 
