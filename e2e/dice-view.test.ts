@@ -138,12 +138,12 @@ test.describe('the die view', () => {
     const harness = new HarnessPage(page);
     await harness.open({ kind: 'dice', dice: [{ key: 'p', d: 6, style: 'classic' }] });
     const fg = harness.die('p').locator('.dice-fg');
-    expect(await fg.evaluate((el) => el.style.maskImage)).toContain('assets/images/d6_6_fg.png');
+    expect(await fg.evaluate((el) => el.style.maskImage)).toContain('assets/images/d6_6_fg.svg');
     await expect(harness.faceOf('p')).toBeHidden();
     await harness.roll('p');
     await harness.runFor(2000);
     const [face] = await harness.reportedFaces('p');
-    expect(await fg.evaluate((el) => el.style.maskImage)).toContain(`assets/images/d6_${face}_fg.png`);
+    expect(await fg.evaluate((el) => el.style.maskImage)).toContain(`assets/images/d6_${face}_fg.svg`);
   });
 });
 

@@ -1,10 +1,12 @@
 // The worker that draws the dice in motion of every dice layer of the page (see diceLayer.ts):
-// the page hands it each layer's canvas once, each look once and each frame's dice as they move.
+// the page hands it each layer's canvas once, each die image and each look once, and each frame's
+// dice as they move.
 import { DrawCache, loadLook } from './diceLayerDraw';
 import type { FrameMessage, LookMessage } from './diceLayerDraw';
 
 export type LayerRequest =
   | { type: 'layer'; layer: number; canvas: OffscreenCanvas }
+  | { type: 'image'; url: string; bitmap: ImageBitmap }
   | { type: 'look'; look: LookMessage; width: number; dpr: number }
   | { type: 'drop'; layer: number }
   | FrameMessage;
@@ -13,6 +15,8 @@ export type LayerReply = { type: 'ready'; key: string } | { type: 'failed'; key:
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const cache = new DrawCache();
+/** The die images by address, drawn by the page (a worker cannot decode SVG) and sent before the looks that use them. */
+const images = new Map<string, ImageBitmap>();
 const layers = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; drawn: number[][] }>();
 
 // The newest frame of each layer, drawn at the worker's next animation frame: frames handed over
@@ -69,18 +73,22 @@ scope.onmessage = (event: MessageEvent<LayerRequest>) => {
       layers.delete(message.layer);
       pending.delete(message.layer);
       break;
-    case 'look':
-      loadLook(message.look).then(
-        (look) => {
-          cache.addLook(look);
-          // Ready once its images are: the body pictures are drawn next, ahead of a roll if there is
-          // time, else when the roll first needs them.
-          scope.postMessage({ type: 'ready', key: look.key } satisfies LayerReply);
-          setTimeout(() => cache.prepare(look.key, message.width, message.dpr), 0);
-        },
-        () => scope.postMessage({ type: 'failed', key: message.look.key } satisfies LayerReply),
-      );
+    case 'image':
+      images.set(message.url, message.bitmap);
       break;
+    case 'look': {
+      const look = loadLook(message.look, images);
+      if (!look) {
+        scope.postMessage({ type: 'failed', key: message.look.key } satisfies LayerReply);
+        break;
+      }
+      cache.addLook(look);
+      // Ready at once: the body pictures are drawn next, ahead of a roll if there is time, else
+      // when the roll first needs them.
+      scope.postMessage({ type: 'ready', key: look.key } satisfies LayerReply);
+      setTimeout(() => cache.prepare(look.key, message.width, message.dpr), 0);
+      break;
+    }
     case 'frame':
       schedule(message);
       break;

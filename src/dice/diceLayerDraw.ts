@@ -201,23 +201,10 @@ export class DrawCache {
   }
 }
 
-const bitmaps = new Map<string, Promise<ImageBitmap>>();
-
-/** An image, fetched and decoded once per address for all the looks that use it. */
-function bitmap(url: string): Promise<ImageBitmap> {
-  let made = bitmaps.get(url);
-  if (!made) {
-    made = fetch(url)
-      .then((response) => response.blob())
-      .then((blob) => createImageBitmap(blob));
-    made.catch(() => bitmaps.delete(url));
-    bitmaps.set(url, made);
-  }
-  return made;
-}
-
-/** Loads a look's images into bitmaps. */
-export async function loadLook(message: LookMessage): Promise<Look> {
-  const [bgImage, ...fgImages] = await Promise.all([bitmap(message.bg), ...message.fgs.map(bitmap)]);
-  return { ...message, bgImage: bgImage as ImageBitmap, fgImages };
+/** A look with its images, or null if one of them has not been sent. */
+export function loadLook(message: LookMessage, images: ReadonlyMap<string, ImageBitmap>): Look | null {
+  const bgImage = images.get(message.bg);
+  const fgImages = message.fgs.map((url) => images.get(url));
+  if (!bgImage || fgImages.some((image) => !image)) return null;
+  return { ...message, bgImage, fgImages: fgImages as ImageBitmap[] };
 }

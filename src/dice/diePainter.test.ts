@@ -94,7 +94,7 @@ describe('the die painter', () => {
     expect(nodes.number.textContent).toBe('20');
     expect(nodes.label.hidden).toBe(true);
     expect(nodes.root.getAttribute('aria-label')).toBe('d20');
-    expect(nodes.fg.style.maskImage).toBe('url("assets/images/d20_fg.png")');
+    expect(nodes.fg.style.maskImage).toBe('url("assets/images/d20_fg.svg")');
   });
 
   it('rolls to the drawn face: reported once, then shown by the label, the number and the name', () => {
@@ -127,7 +127,7 @@ describe('the die painter', () => {
     nodes.fg.style.maskImage = '';
     painter.repaint();
     expect(nodes.number.textContent).toBe('2');
-    expect(nodes.fg.style.maskImage).toBe('url("assets/images/d6_fg.png")');
+    expect(nodes.fg.style.maskImage).toBe('url("assets/images/d6_fg.svg")');
   });
 
   it.each([
@@ -150,8 +150,8 @@ describe('the die painter', () => {
     painter.roller.rollDice();
     runFor(4000);
     expect(reported).toEqual([5]);
-    expect(nodes.fg.style.maskImage).toBe('url("assets/images/d6_5_fg.png")');
-    expect(painter.state._diceImageFGPath).toBe('assets/images/d6_5_fg.png');
+    expect(nodes.fg.style.maskImage).toBe('url("assets/images/d6_5_fg.svg")');
+    expect(painter.state._diceImageFGPath).toBe('assets/images/d6_5_fg.svg');
   });
 
   it('stops drawing a die that has gone', () => {

@@ -19,6 +19,6 @@ describe('dice images', () => {
     [1000, null, 1, 'dn_bg', 'dn_fg'],
     [-1, null, -1, 'dn_bg', 'dn_fg'],
   ])('d%i style %j face %i uses %s / %s', (d, style, face, bg, fg) => {
-    expect(diceImagePaths(d, style, face)).toEqual({ bg: `assets/images/${bg}.png`, fg: `assets/images/${fg}.png` });
+    expect(diceImagePaths(d, style, face)).toEqual({ bg: `assets/images/${bg}.svg`, fg: `assets/images/${fg}.svg` });
   });
 });

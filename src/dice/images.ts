@@ -6,9 +6,9 @@ const DRAWN_SIDES = new Set([2, 4, 6, 8, 10, 12, 20, 100]);
  */
 export function diceImagePaths(d: number, style: string | null | undefined, face: number): { bg: string; fg: string } {
   const name = DRAWN_SIDES.has(d) ? `d${d}` : d === 3 ? 'd6' : 'dn';
-  const bg = `assets/images/${name}_bg.png`;
+  const bg = `assets/images/${name}_bg.svg`;
   if (d === 6 && style === 'classic' && Number.isInteger(face) && face >= 1 && face <= 6) {
-    return { bg, fg: `assets/images/d6_${face}_fg.png` };
+    return { bg, fg: `assets/images/d6_${face}_fg.svg` };
   }
-  return { bg, fg: `assets/images/${name}_fg.png` };
+  return { bg, fg: `assets/images/${name}_fg.svg` };
 }
