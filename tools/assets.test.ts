@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dieImages } from './dice/shapes.mjs';
+import * as written from '../src/dice/imagesShapes';
+import { dieImages, dieShapeData } from './dice/shapes.mjs';
 import { openRasteriser } from './lib/rasterise.mjs';
 
 const publicDir = new URL('../public/', import.meta.url);
@@ -157,10 +158,14 @@ beforeAll(async () => {
 afterAll(() => drawn.clear());
 
 describe('die images', () => {
-  it('are the ones tools/renderDice.mjs writes from the shapes', () => {
+  it('are the ones tools/renderDice.mjs writes from the shapes, as is the data the worker draws them from', () => {
     for (const [name, svg] of Object.entries(dieImages())) {
       expect(readFileSync(new URL(`assets/images/${name}`, publicDir), 'utf8'), name).toBe(svg);
     }
+    const data = dieShapeData();
+    expect([written.SHAPE_BOX, written.OUTLINE, written.RIM, written.FACET]).toEqual([data.size, data.outline, data.rim, data.facet]);
+    expect(written.SHAPES).toEqual(data.shapes);
+    expect(written.PIPS).toEqual(data.pips);
   });
 
   it.each(dice)('d%s has a square body and marks of the same size', (d) => {

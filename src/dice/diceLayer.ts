@@ -56,55 +56,23 @@ const looks = new Map<string, 'pending' | 'ready' | 'failed'>();
 
 const waiting: { look: DieLook; width: number }[] = [];
 
-/**
- * The worker's copy of each die image, sent once per address. The images are SVG, which a worker
- * cannot decode: they are drawn into bitmaps here, at their own size (that of the largest picture
- * the worker draws from them), and handed over. Each promise settles once its image is posted.
- */
-const sentImages = new Map<string, Promise<void>>();
-
-function sendImage(url: string): Promise<void> {
-  let sent = sentImages.get(url);
-  if (!sent) {
-    const image = new Image();
-    // Fetched as the dice's CSS masks and the preload fetch it, so the three share one response.
-    image.crossOrigin = 'anonymous';
-    image.src = url;
-    sent = image
-      .decode()
-      .then(() => createImageBitmap(image))
-      .then((bitmap) => post({ type: 'image', url, bitmap }, [bitmap]));
-    sent.catch(() => sentImages.delete(url));
-    sentImages.set(url, sent);
-  }
-  return sent;
-}
-
 function sendWaiting(): void {
-  const absolute = (path: string) => new URL(path, document.baseURI).href;
   for (const { look, width } of waiting.splice(0)) {
     if (!layerWorker()) {
       looks.set(look.key, 'failed');
       continue;
     }
-    const bg = absolute(look.bg);
-    const fgs = look.fgPaths.map(absolute);
-    Promise.all([bg, ...fgs].map(sendImage)).then(
-      () =>
-        post({
-          type: 'look',
-          look: { key: look.key, bg, fgs, first: look.first, second: look.second, foreground: look.foreground },
-          width,
-          dpr: window.devicePixelRatio || 1,
-        }),
-      // An image that cannot be drawn leaves its look's dice moving in the DOM.
-      () => looks.set(look.key, 'failed'),
-    );
+    post({
+      type: 'look',
+      look: { key: look.key, bg: look.bg, fgs: [...look.fgPaths], first: look.first, second: look.second, foreground: look.foreground },
+      width,
+      dpr: window.devicePixelRatio || 1,
+    });
   }
 }
 
 /**
- * Hands a look to the worker, which loads its images and draws its body pictures ahead of a roll;
+ * Hands a look to the worker, which draws its body pictures ahead of a roll;
  * the looks of one drawing go together, after it. Until the worker has a look, its dice move in the DOM.
  */
 export function preloadLook(look: DieLook, width: number): void {

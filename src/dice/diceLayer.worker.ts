@@ -1,12 +1,10 @@
 // The worker that draws the dice in motion of every dice layer of the page (see diceLayer.ts):
-// the page hands it each layer's canvas once, each die image and each look once, and each frame's
-// dice as they move.
+// the page hands it each layer's canvas once, each look once and each frame's dice as they move.
 import { DrawCache, loadLook } from './diceLayerDraw';
 import type { FrameMessage, LookMessage } from './diceLayerDraw';
 
 export type LayerRequest =
   | { type: 'layer'; layer: number; canvas: OffscreenCanvas }
-  | { type: 'image'; url: string; bitmap: ImageBitmap }
   | { type: 'look'; look: LookMessage; width: number; dpr: number }
   | { type: 'drop'; layer: number }
   | FrameMessage;
@@ -15,8 +13,7 @@ export type LayerReply = { type: 'ready'; key: string } | { type: 'failed'; key:
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const cache = new DrawCache();
-/** The die images by address, drawn by the page (a worker cannot decode SVG) and sent before the looks that use them. */
-const images = new Map<string, ImageBitmap>();
+
 const layers = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; drawn: number[][] }>();
 
 // The newest frame of each layer, drawn at the worker's next animation frame: frames handed over
@@ -73,11 +70,8 @@ scope.onmessage = (event: MessageEvent<LayerRequest>) => {
       layers.delete(message.layer);
       pending.delete(message.layer);
       break;
-    case 'image':
-      images.set(message.url, message.bitmap);
-      break;
     case 'look': {
-      const look = loadLook(message.look, images);
+      const look = loadLook(message.look);
       if (!look) {
         scope.postMessage({ type: 'failed', key: message.look.key } satisfies LayerReply);
         break;

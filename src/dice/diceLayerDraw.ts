@@ -1,16 +1,19 @@
 // Drawing the dice in motion on a layer's canvas, in the layer's worker: the body pictures (a
-// gradient masked by the body image, the symbol in the foreground colour masked by the symbol
-// image), the face numbers and labels, placed and turned as the DOM die would be. The page hands
-// over, per frame, where each die's slot is and the die's frame (see diceLayer.ts).
+// gradient in the body's silhouette, the marks in the foreground colour over it), the face numbers
+// and labels, placed and turned as the DOM die would be. The page hands over, per frame, where each
+// die's slot is and the die's frame (see diceLayer.ts). The DOM die masks its body and marks with
+// the SVG die images; a worker cannot decode SVG, so it draws the same shapes from imagesShapes.ts.
 
 import { BODY_SHARE, LABEL_TOP } from './dieLook';
+import { imageContent } from './images';
+import { FACET, OUTLINE, PIPS, RIM, SHAPE_BOX, SHAPES } from './imagesShapes';
 
 type Ctx = OffscreenCanvasRenderingContext2D;
 
 /** What a die looks like, apart from its motion and face: sent once per look. */
 export interface LookMessage {
   key: string;
-  /** Absolute addresses: a worker resolves relative ones against its own script. */
+  /** The body image and the symbol images of the look (as `diceImagePaths` names them). */
   bg: string;
   fgs: string[];
   first: string;
@@ -61,16 +64,57 @@ export interface FrameMessage {
 /** A die grows to this size at the top of its jump; pictures for larger sizes are drawn this big. */
 const LARGE = 1.5;
 
+/** Paints an image's shape into a `px` × `px` box, in `color` (only its alpha counts). */
+type Painting = (ctx: Ctx, px: number, color: string) => void;
+
 interface Look extends LookMessage {
-  bgImage: ImageBitmap;
-  fgImages: ImageBitmap[];
+  bgImage: Painting;
+  fgImages: Painting[];
 }
 
-function drawContained(ctx: Ctx, source: ImageBitmap, size: number): void {
-  const w = source.width || size;
-  const h = source.height || size;
-  const fit = Math.min(size / w, size / h);
-  ctx.drawImage(source, (size - w * fit) / 2, (size - h * fit) / 2, w * fit, h * fit);
+/** The painting of a die image, or null for a name that is none. */
+function painting(path: string): Painting | null {
+  const content = imageContent(path);
+  const shape = content && SHAPES[content.die];
+  if (!content || !shape) return null;
+  const body = new Path2D(shape.body);
+  if (content.part === 'bg') {
+    return (ctx, px, color) => {
+      ctx.save();
+      ctx.scale(px / SHAPE_BOX, px / SHAPE_BOX);
+      ctx.fillStyle = color;
+      ctx.fill(body);
+      ctx.restore();
+    };
+  }
+  const lines = shape.lines.map((line) => new Path2D(line));
+  const pips = content.face === null ? [] : (PIPS[content.face] ?? []);
+  // As the SVG draws them: the outline and facets clipped to the body, less a band of RIM along its
+  // edge (so a die keeps a coloured edge under a white tint), then the pips.
+  return (ctx, px, color) => {
+    ctx.save();
+    ctx.scale(px / SHAPE_BOX, px / SHAPE_BOX);
+    ctx.save();
+    ctx.clip(body);
+    ctx.strokeStyle = color;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = (OUTLINE + RIM) * 2;
+    ctx.stroke(body);
+    ctx.lineWidth = FACET;
+    for (const line of lines) ctx.stroke(line);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.lineWidth = RIM * 2;
+    ctx.stroke(body);
+    ctx.restore();
+    ctx.fillStyle = color;
+    for (const [x, y, r] of pips) {
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    ctx.restore();
+  };
 }
 
 /** Body pictures, numbers: drawn once, kept for the page's life (bounded). */
@@ -107,16 +151,13 @@ export class DrawCache {
       ctx.fillStyle = gradient;
       ctx.fillRect(0, 0, px, px);
       ctx.globalCompositeOperation = 'destination-in';
-      drawContained(ctx, look.bgImage, px);
+      look.bgImage(ctx, px, '#000');
+      // The marks on a canvas of their own: the rim is cut out of them, not out of the body.
       const symbol = new OffscreenCanvas(px, px);
       const sctx = symbol.getContext('2d');
-      const image = look.fgImages[fg] ?? look.fgImages[0];
-      if (sctx && image) {
-        sctx.imageSmoothingQuality = 'high';
-        sctx.fillStyle = look.foreground;
-        sctx.fillRect(0, 0, px, px);
-        sctx.globalCompositeOperation = 'destination-in';
-        drawContained(sctx, image, px);
+      const marks = look.fgImages[fg] ?? look.fgImages[0];
+      if (sctx && marks) {
+        marks(sctx, px, look.foreground);
         ctx.globalCompositeOperation = 'source-over';
         ctx.drawImage(symbol, 0, 0);
       }
@@ -201,10 +242,10 @@ export class DrawCache {
   }
 }
 
-/** A look with its images, or null if one of them has not been sent. */
-export function loadLook(message: LookMessage, images: ReadonlyMap<string, ImageBitmap>): Look | null {
-  const bgImage = images.get(message.bg);
-  const fgImages = message.fgs.map((url) => images.get(url));
+/** A look with the paintings of its images, or null if one of them is not a die image. */
+export function loadLook(message: LookMessage): Look | null {
+  const bgImage = painting(message.bg);
+  const fgImages = message.fgs.map(painting);
   if (!bgImage || fgImages.some((image) => !image)) return null;
-  return { ...message, bgImage, fgImages: fgImages as ImageBitmap[] };
+  return { ...message, bgImage, fgImages: fgImages as Painting[] };
 }

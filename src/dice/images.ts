@@ -12,3 +12,10 @@ export function diceImagePaths(d: number, style: string | null | undefined, face
   }
   return { bg, fg: `assets/images/${name}_fg.svg` };
 }
+
+/** What an image of `diceImagePaths` shows: the die part of its name ("6", "n"), body or marks, and a classic face. */
+export function imageContent(path: string): { die: string; part: 'bg' | 'fg'; face: number | null } | null {
+  const match = /(?:^|\/)d(\d+|n)(?:_([1-6]))?_(bg|fg)\.svg$/.exec(path);
+  if (!match) return null;
+  return { die: match[1] as string, part: match[3] as 'bg' | 'fg', face: match[2] ? Number(match[2]) : null };
+}

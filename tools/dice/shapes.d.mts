@@ -18,3 +18,12 @@ export function bodySvg(shape: DieShape): string;
 export function marksSvg(shape: DieShape, pips?: [number, number, number][]): string;
 /** Every die image the app names, by file name: the bodies, the marks and the classic d6's pip faces. */
 export function dieImages(): Record<string, string>;
+/** The shapes as data for code that draws them itself; pips as [x, y, radius] in the box, by face. */
+export function dieShapeData(): {
+  size: number;
+  outline: number;
+  rim: number;
+  facet: number;
+  shapes: Record<string, DieShape>;
+  pips: Record<number, [number, number, number][]>;
+};

@@ -230,3 +230,19 @@ export function dieImages() {
   }
   return images;
 }
+
+/**
+ * The same shapes as data, for code that draws them itself (the worker that paints dice in motion
+ * cannot decode SVG images): each die's body and lines by its image name's die part ("6", "n"), the
+ * pips of the classic faces by face as [x, y, radius] in the box, and the widths the marks use.
+ */
+export function dieShapeData() {
+  const shapes = {};
+  for (const [name, make] of Object.entries(DICE)) shapes[name] = make();
+  const pips = {};
+  for (let face = 1; face <= 6; face++) {
+    const r = face === 1 ? ACE_RADIUS : PIP_RADIUS;
+    pips[face] = pipLayout(face).map(([x, y]) => [x + C, y + C, r]);
+  }
+  return { size: SIZE, outline: OUTLINE, rim: RIM, facet: FACET, shapes, pips };
+}
