@@ -91,6 +91,10 @@ test.describe('tumbling dice leave their slots', () => {
       // Nothing but the dice has moved.
       expect((await around(sheet.dice, scrollArea, 60)).slots).toEqual(slots);
       expect(await changedOutside(page, still, moving, region, slots)).toBeGreaterThan(100);
+      // Once they land, the canvas has cleared all it painted, beyond the slots too.
+      await sheet.waitForTotal();
+      await page.waitForTimeout(300);
+      expect(await changedOutside(page, still, await page.screenshot({ clip: region }), region, slots)).toBe(0);
     });
 
     test(`where they move in the DOM, at ${at} ms`, async ({ page }) => {
