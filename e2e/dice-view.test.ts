@@ -138,12 +138,12 @@ test.describe('the die view', () => {
     const harness = new HarnessPage(page);
     await harness.open({ kind: 'dice', dice: [{ key: 'p', d: 6, style: 'classic' }] });
     const fg = harness.die('p').locator('.dice-fg');
-    expect(await fg.evaluate((el) => el.style.maskImage)).toContain('assets/images/d6_6_fg.png');
+    expect(await fg.evaluate((el) => el.style.maskImage)).toContain('assets/images/d6_6_fg.svg');
     await expect(harness.faceOf('p')).toBeHidden();
     await harness.roll('p');
     await harness.runFor(2000);
     const [face] = await harness.reportedFaces('p');
-    expect(await fg.evaluate((el) => el.style.maskImage)).toContain(`assets/images/d6_${face}_fg.png`);
+    expect(await fg.evaluate((el) => el.style.maskImage)).toContain(`assets/images/d6_${face}_fg.svg`);
   });
 });
 
@@ -265,6 +265,11 @@ test.describe('dice in motion', () => {
     { key: 'a', d: 6, style: 'classic', color: 0xffffeb3b },
     { key: 'a', d: 100 },
     { key: 'a', d: 2, color: 0xff4caf50 },
+    { key: 'a', d: 4, color: 0xffffeb3b },
+    { key: 'a', d: 8 },
+    { key: 'a', d: 10, color: 0xff4caf50 },
+    { key: 'a', d: 12, color: 0xff2196f3 },
+    { key: 'a', d: 7 },
   ]) {
     test(`a d${die.d}${die.style ? ` (${die.style})` : ''} in motion looks on the canvas as it does in the DOM`, async ({ page }) => {
       const harness = new HarnessPage(page);

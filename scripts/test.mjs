@@ -51,8 +51,17 @@ run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 
+// The unit tests draw the die images with it too (tools/assets.test.ts).
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  problems.push(`chromium: ${error.message}`);
+}
 rmSync('.vitest-results.json', { force: true });
-run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-results.json']);
+run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-results.json'], {
+  ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+});
 const unit = readJson('.vitest-results.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
@@ -60,8 +69,7 @@ if (unit) {
 } else problems.push('unit: no results were written');
 
 const built = run('build', 'npx', ['vite', 'build']) && run('build harness', 'npx', ['vite', 'build', '--mode', 'harness']);
-if (built) {
-  const chromium = ensureChromium();
+if (built && chromium) {
   rmSync('.playwright-results.json', { force: true });
   run('e2e', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
   const e2e = readJson('.playwright-results.json');

@@ -1,9 +1,15 @@
 // Checks the packaged images and sounds against what the app does with them: bodies are repainted
-// through their alpha, marks are tinted through theirs and must leave room for the face number, and
-// every sound is a short mono 44.1 kHz MP3.
-import { readFileSync } from 'node:fs';
+// through their alpha, marks are tinted through theirs and must leave room for the face number (the
+// die images are SVG, drawn here by Chromium as the app's browser draws them), and every sound is a
+// short mono 44.1 kHz MP3.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as written from '../src/dice/imagesShapes';
+import { dieImages, dieShapeData } from './dice/shapes.mjs';
+import { openRasteriser } from './lib/rasterise.mjs';
 
 const publicDir = new URL('../public/', import.meta.url);
 
@@ -14,9 +20,12 @@ interface Image {
   alpha: Uint8Array;
 }
 
-// Enough of PNG for what the renderer writes: 8-bit RGBA or RGB, not interlaced.
 function readPng(path: string): Image {
-  const data = readFileSync(new URL(path, publicDir));
+  return decodePng(readFileSync(new URL(path, publicDir)));
+}
+
+// Enough of PNG for what the renderer writes: 8-bit RGBA or RGB, not interlaced.
+function decodePng(data: Buffer): Image {
   expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
   let offset = 8;
   let width = 0;
@@ -121,17 +130,54 @@ function blobsInCentre(img: Image, side: number): number {
 
 const dice = ['2', '4', '6', '8', '10', '12', '20', '100', 'n'];
 
+/** The die images as the app ships them, drawn at 512 px. */
+const drawn = new Map<string, Image>();
+
+function dieImage(name: string): Image {
+  const image = drawn.get(name);
+  expect(image, name).toBeDefined();
+  return image as Image;
+}
+
+beforeAll(async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'die-images-'));
+  const raster = await openRasteriser();
+  try {
+    for (const name of Object.keys(dieImages())) {
+      const svg = readFileSync(new URL(`assets/images/${name}`, publicDir), 'utf8');
+      const file = join(folder, name.replace(/\.svg$/, '.png'));
+      await raster.render(svg, 512, file);
+      drawn.set(name, decodePng(readFileSync(file)));
+    }
+  } finally {
+    await raster.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);
+
+afterAll(() => drawn.clear());
+
 describe('die images', () => {
+  it('are the ones tools/renderDice.mjs writes from the shapes, as is the data the worker draws them from', () => {
+    for (const [name, svg] of Object.entries(dieImages())) {
+      expect(readFileSync(new URL(`assets/images/${name}`, publicDir), 'utf8'), name).toBe(svg);
+    }
+    const data = dieShapeData();
+    expect([written.SHAPE_BOX, written.OUTLINE, written.RIM, written.FACET]).toEqual([data.size, data.outline, data.rim, data.facet]);
+    expect(written.SHAPES).toEqual(data.shapes);
+    expect(written.PIPS).toEqual(data.pips);
+  });
+
   it.each(dice)('d%s has a square body and marks of the same size', (d) => {
-    const bg = readPng(`assets/images/d${d}_bg.png`);
-    const fg = readPng(`assets/images/d${d}_fg.png`);
+    const bg = dieImage(`d${d}_bg.svg`);
+    const fg = dieImage(`d${d}_fg.svg`);
     expect(bg.width).toBe(512);
     expect(bg.height).toBe(512);
     expect([fg.width, fg.height]).toEqual([512, 512]);
   });
 
   it.each(dice)('d%s body is solid in the middle and fills most of the box', (d) => {
-    const bg = readPng(`assets/images/d${d}_bg.png`);
+    const bg = dieImage(`d${d}_bg.svg`);
     // Partial alpha inside would let the gradient show unevenly.
     expect(countPixels(256 - 80, 256 + 80, 256 - 80, 256 + 80, (x, y) => alphaAt(bg, x, y) !== 255, 2)).toBe(0);
     let minX = bg.width;
@@ -153,8 +199,8 @@ describe('die images', () => {
   });
 
   it.each(dice)('d%s marks stay on the body and leave the number area clear', (d) => {
-    const bg = readPng(`assets/images/d${d}_bg.png`);
-    const fg = readPng(`assets/images/d${d}_fg.png`);
+    const bg = dieImage(`d${d}_bg.svg`);
+    const fg = dieImage(`d${d}_fg.svg`);
     let offBody = 0;
     for (let i = 0; i < fg.alpha.length; i++) if ((fg.alpha[i] ?? 0) > 0 && (bg.alpha[i] ?? 0) === 0) offBody++;
     expect(offBody, 'mark pixels outside the body').toBe(0);
@@ -168,8 +214,8 @@ describe('die images', () => {
   });
 
   it.each([1, 2, 3, 4, 5, 6])('the classic face %i shows that many pips inside the d6 outline', (face) => {
-    const fg = readPng(`assets/images/d6_${face}_fg.png`);
-    const plain = readPng('assets/images/d6_fg.png');
+    const fg = dieImage(`d6_${face}_fg.svg`);
+    const plain = dieImage('d6_fg.svg');
     expect(blobsInCentre(fg, 340)).toBe(face);
     expect(blobsInCentre(plain, 340)).toBe(0);
     // Outside the pip area the face is the plain d6.

@@ -25,12 +25,12 @@ const dice = [
   { d: 1000, img: 'n', face: 888 },
 ];
 
-const dataUrl = async (name) => `data:image/png;base64,${(await readFile(images + name)).toString('base64')}`;
+const dataUrl = async (name) => `data:image/svg+xml;base64,${(await readFile(images + name)).toString('base64')}`;
 const sources = {};
 for (const die of dice) {
   const key = die.img ?? die.d;
-  sources[`d${key}_bg.png`] ??= await dataUrl(`d${key}_bg.png`);
-  const fg = die.classic ? `d6_${die.face}_fg.png` : `d${key}_fg.png`;
+  sources[`d${key}_bg.svg`] ??= await dataUrl(`d${key}_bg.svg`);
+  const fg = die.classic ? `d6_${die.face}_fg.svg` : `d${key}_fg.svg`;
   sources[fg] ??= await dataUrl(fg);
 }
 
@@ -95,8 +95,8 @@ try {
         ctx.fillText(look.label, x0, 16);
         dice.forEach((die, di) => {
           const key = die.img ?? die.d;
-          const bg = loaded[`d${key}_bg.png`];
-          const fg = loaded[die.classic ? `d6_${die.face}_fg.png` : `d${key}_fg.png`];
+          const bg = loaded[`d${key}_bg.svg`];
+          const fg = loaded[die.classic ? `d6_${die.face}_fg.svg` : `d${key}_fg.svg`];
           let x = x0;
           for (const w of widths) {
             const y = 28 + di * rowH + (Math.max(...widths) - w) / 2;

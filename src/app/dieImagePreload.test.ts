@@ -9,7 +9,7 @@ afterEach(async () => {
   await resetStorageForTests();
 });
 
-const seeded = [4, 6, 8, 10, 12, 20].flatMap((d) => [`assets/images/d${d}_bg.png`, `assets/images/d${d}_fg.png`]);
+const seeded = [4, 6, 8, 10, 12, 20].flatMap((d) => [`assets/images/d${d}_bg.svg`, `assets/images/d${d}_fg.svg`]);
 
 describe('the die images loaded with the first script', () => {
   it('a first start (no snapshot, or no preference store) asks for the seeded dice', async () => {
@@ -35,11 +35,11 @@ describe('the die images loaded with the first script', () => {
     expect(images.toSorted()).toEqual(
       [
         ...seeded,
-        'assets/images/d100_bg.png',
-        'assets/images/d100_fg.png',
-        ...[1, 2, 3, 4, 5, 6].map((face) => `assets/images/d6_${face}_fg.png`),
-        'assets/images/dn_bg.png',
-        'assets/images/dn_fg.png',
+        'assets/images/d100_bg.svg',
+        'assets/images/d100_fg.svg',
+        ...[1, 2, 3, 4, 5, 6].map((face) => `assets/images/d6_${face}_fg.svg`),
+        'assets/images/dn_bg.svg',
+        'assets/images/dn_fg.svg',
       ].toSorted(),
     );
   });

@@ -5,6 +5,7 @@
  * choices act through classes on the root element, so switching them rewrites nothing.
  */
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
+import { argbChannels } from '../dice/colors';
 import { appSettings, readSettingsEarly, subscribeAppSettings, type Appearance } from '../views/appSettings';
 import { currentMotion, subscribeMotion } from '../views/motion';
 import { SEED_SCHEMES } from '../views/seedSchemes';
@@ -24,7 +25,10 @@ export function appSchemes(): AppSchemes {
   return schemes;
 }
 
-const channels = (argb: number): [number, number, number] => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+function channels(argb: number): [number, number, number] {
+  const { r, g, b } = argbChannels(argb);
+  return [r, g, b];
+}
 
 /** "#rrggbb" of an opaque ARGB colour. */
 export function hex(argb: number): string {

@@ -11,25 +11,9 @@
 import { frameScheduler } from './diceAnimation';
 import type { DiceFrame } from './diceAnimation';
 import type { DieRecord, TextStyle } from './diceLayerDraw';
+import { numberFit, numberSize } from './dieLook';
+import type { DieLook } from './dieLook';
 import type { LayerReply, LayerRequest } from './diceLayer.worker';
-
-/** What a die looks like, apart from its motion and face. */
-export interface DieLook {
-  /** Names the look to the worker; made by `lookKey`. */
-  key: string;
-  bg: string;
-  /** The symbol image for a face. */
-  fgOf: (face: number) => string;
-  /** Every symbol image a roll may show. */
-  fgPaths: readonly string[];
-  /** The body gradient, from its top left to its bottom right corner. */
-  first: string;
-  second: string;
-  foreground: string;
-  /** Draws the face number over the symbol (every die but the classic six-sided one). */
-  numbered: boolean;
-  isCoin: boolean;
-}
 
 /** One frame of a die on the canvas. */
 export interface DieDrawing {
@@ -39,9 +23,6 @@ export interface DieDrawing {
   /** The face label above the die, or null when none is shown. */
   label: string | null;
 }
-
-/** Digits of a face are about this wide, in ems, in the face font. */
-const DIGIT_EM = 0.6;
 
 let worker: Worker | null | undefined;
 
@@ -73,14 +54,9 @@ function post(message: LayerRequest, transfer: Transferable[] = []): void {
 /** Looks handed to the worker: drawn on the canvas once it has their images. */
 const looks = new Map<string, 'pending' | 'ready' | 'failed'>();
 
-export function lookKey(look: Omit<DieLook, 'key'>): string {
-  return `${look.bg}|${look.fgPaths.join(',')}|${look.first}|${look.second}|${look.foreground}`;
-}
-
 const waiting: { look: DieLook; width: number }[] = [];
 
 function sendWaiting(): void {
-  const absolute = (path: string) => new URL(path, document.baseURI).href;
   for (const { look, width } of waiting.splice(0)) {
     if (!layerWorker()) {
       looks.set(look.key, 'failed');
@@ -88,14 +64,7 @@ function sendWaiting(): void {
     }
     post({
       type: 'look',
-      look: {
-        key: look.key,
-        bg: absolute(look.bg),
-        fgs: look.fgPaths.map(absolute),
-        first: look.first,
-        second: look.second,
-        foreground: look.foreground,
-      },
+      look: { key: look.key, bg: look.bg, fgs: [...look.fgPaths], first: look.first, second: look.second, foreground: look.foreground },
       width,
       dpr: window.devicePixelRatio || 1,
     });
@@ -103,7 +72,7 @@ function sendWaiting(): void {
 }
 
 /**
- * Hands a look to the worker, which loads its images and draws its body pictures ahead of a roll;
+ * Hands a look to the worker, which draws its body pictures ahead of a roll;
  * the looks of one drawing go together, after it. Until the worker has a look, its dice move in the DOM.
  */
 export function preloadLook(look: DieLook, width: number): void {
@@ -145,18 +114,12 @@ function textStyle(node: HTMLElement): TextStyle {
   return made;
 }
 
-interface Clip {
-  element: Element;
-  radius: number;
-}
-
 /** How one die is placed and clipped on its layer's canvas; made when its motion starts. */
 export class CanvasDie {
   look: DieLook;
   readonly slot: HTMLElement;
   width: number;
   height: number;
-  private clips: Clip[] = [];
   private label: TextStyle | null = null;
   private number: TextStyle | null = null;
 
@@ -167,28 +130,18 @@ export class CanvasDie {
     this.height = height;
   }
 
-  /** Reads the clips around the slot and the fonts of the label and number, as the page styles them. */
-  measure(host: Element, labelNode: HTMLElement | null, numberNode: HTMLElement | null): void {
-    this.clips = [];
-    for (let el = this.slot.parentElement; el && el !== host; el = el.parentElement) {
-      const style = getComputedStyle(el);
-      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-        this.clips.push({ element: el, radius: parseFloat(style.borderTopLeftRadius) || 0 });
-      }
-    }
+  /** Reads the fonts of the label and number, as the page styles them. */
+  measure(labelNode: HTMLElement | null, numberNode: HTMLElement | null): void {
     this.label = labelNode ? textStyle(labelNode) : null;
     this.number = numberNode ? textStyle(numberNode) : null;
   }
 
-  /**
-   * The die's record for the worker, its slot at (x, y) on the canvas whose box is `origin`;
-   * `boxOf` gives an element's box in this frame (the dice of a layer share their clips).
-   */
-  record(x: number, y: number, origin: DOMRect, drawing: DieDrawing, boxOf: (element: Element) => DOMRect): DieRecord {
+  /** The die's record for the worker, its slot at (x, y) on the canvas. */
+  record(x: number, y: number, drawing: DieDrawing): DieRecord {
     const { frame } = drawing;
     const { look, width } = this;
     const text = look.numbered ? drawing.number : null;
-    const size = this.number?.size ?? width / 5.5;
+    const size = this.number?.size ?? numberSize(width);
     return {
       look: look.key,
       fg: Math.max(0, look.fgPaths.indexOf(look.fgOf(frame.face))),
@@ -202,15 +155,11 @@ export class CanvasDie {
       opacity: frame.opacity < 1 ? Math.round(frame.opacity * 100) / 100 : 1,
       isCoin: look.isCoin,
       number: text,
-      fit: text === null ? 1 : Math.min(1, width / 3 / (text.length * DIGIT_EM * size)),
+      fit: text === null ? 1 : numberFit(text, width, size),
       numberStyle: this.number,
       label: drawing.label,
       labelOpacity: Math.round(frame.labelOpacity * 100) / 100,
       labelStyle: this.label,
-      clips: this.clips.map(({ element, radius }) => {
-        const r = boxOf(element);
-        return [r.left - origin.left, r.top - origin.top, r.width, r.height, radius];
-      }),
     };
   }
 }
@@ -250,7 +199,7 @@ export class DiceLayer {
   /** A die starts moving on this layer; `hide` hides its DOM picture in the frame it is first drawn. */
   join(die: CanvasDie, labelNode: HTMLElement | null, numberNode: HTMLElement | null, hide: () => void): void {
     this.members.add(die);
-    die.measure(this.host, labelNode, numberNode);
+    die.measure(labelNode, numberNode);
     this.writes.push(hide);
   }
 
@@ -296,19 +245,16 @@ export class DiceLayer {
     if (dice.length > 0 || this.drewDice) {
       this.fit();
       const origin = this.canvas.getBoundingClientRect();
-      const boxes = new Map<Element, DOMRect>();
-      const boxOf = (element: Element) => {
-        let box = boxes.get(element);
-        if (!box) boxes.set(element, (box = element.getBoundingClientRect()));
-        return box;
-      };
       const records: DieRecord[] = [];
       for (const [die, drawing] of dice) {
         const slot = die.slot.getBoundingClientRect();
         const x = slot.left - origin.left;
         const y = slot.top - origin.top;
-        if (x >= this.cssWidth || y >= this.cssHeight || x + die.width <= 0 || y + die.height <= 0) continue;
-        records.push(die.record(x, y, origin, drawing, boxOf));
+        // A die may reach out of its slot by up to about its width, into sight from a slot out of it.
+        const reach = die.width;
+        if (x - reach >= this.cssWidth || y - reach >= this.cssHeight || x + die.width + reach <= 0 || y + die.height + reach <= 0)
+          continue;
+        records.push(die.record(x, y, drawing));
       }
       this.drewDice = records.length > 0;
       post({

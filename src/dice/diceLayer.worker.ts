@@ -13,6 +13,7 @@ export type LayerReply = { type: 'ready'; key: string } | { type: 'failed'; key:
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const cache = new DrawCache();
+
 const layers = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; drawn: number[][] }>();
 
 // The newest frame of each layer, drawn at the worker's next animation frame: frames handed over
@@ -52,7 +53,8 @@ function frame(message: FrameMessage): void {
   for (const [x = 0, y = 0, w = 0, h = 0] of layer.drawn) ctx.clearRect(x - 1, y - 1, w + 2, h + 2);
   layer.drawn = [];
   for (const die of message.dice) {
-    if (cache.draw(ctx, die, message.dpr)) layer.drawn.push([die.x, die.y, die.width, die.height]);
+    const drawn = cache.draw(ctx, die, message.dpr);
+    if (drawn) layer.drawn.push(drawn);
   }
 }
 
@@ -68,18 +70,19 @@ scope.onmessage = (event: MessageEvent<LayerRequest>) => {
       layers.delete(message.layer);
       pending.delete(message.layer);
       break;
-    case 'look':
-      loadLook(message.look).then(
-        (look) => {
-          cache.addLook(look);
-          // Ready once its images are: the body pictures are drawn next, ahead of a roll if there is
-          // time, else when the roll first needs them.
-          scope.postMessage({ type: 'ready', key: look.key } satisfies LayerReply);
-          setTimeout(() => cache.prepare(look.key, message.width, message.dpr), 0);
-        },
-        () => scope.postMessage({ type: 'failed', key: message.look.key } satisfies LayerReply),
-      );
+    case 'look': {
+      const look = loadLook(message.look);
+      if (!look) {
+        scope.postMessage({ type: 'failed', key: message.look.key } satisfies LayerReply);
+        break;
+      }
+      cache.addLook(look);
+      // Ready at once: the body pictures are drawn next, ahead of a roll if there is time, else
+      // when the roll first needs them.
+      scope.postMessage({ type: 'ready', key: look.key } satisfies LayerReply);
+      setTimeout(() => cache.prepare(look.key, message.width, message.dpr), 0);
       break;
+    }
     case 'frame':
       schedule(message);
       break;

@@ -1,14 +1,19 @@
 // Drawing the dice in motion on a layer's canvas, in the layer's worker: the body pictures (a
-// gradient masked by the body image, the symbol in the foreground colour masked by the symbol
-// image), the face numbers and labels, placed and turned as the DOM die would be. The page hands
-// over, per frame, where each die's slot is and the die's frame (see diceLayer.ts).
+// gradient in the body's silhouette, the marks in the foreground colour over it), the face numbers
+// and labels, placed and turned as the DOM die would be. The page hands over, per frame, where each
+// die's slot is and the die's frame (see diceLayer.ts). The DOM die masks its body and marks with
+// the SVG die images; a worker cannot decode SVG, so it draws the same shapes from imagesShapes.ts.
+
+import { BODY_SHARE, LABEL_TOP } from './dieLook';
+import { imageContent } from './images';
+import { FACET, OUTLINE, PIPS, RIM, SHAPE_BOX, SHAPES } from './imagesShapes';
 
 type Ctx = OffscreenCanvasRenderingContext2D;
 
 /** What a die looks like, apart from its motion and face: sent once per look. */
 export interface LookMessage {
   key: string;
-  /** Absolute addresses: a worker resolves relative ones against its own script. */
+  /** The body image and the symbol images of the look (as `diceImagePaths` names them). */
   bg: string;
   fgs: string[];
   first: string;
@@ -45,8 +50,6 @@ export interface DieRecord {
   label: string | null;
   labelOpacity: number;
   labelStyle: TextStyle | null;
-  /** Ancestors that clip the die: x, y, width, height, corner radius. */
-  clips: number[][];
 }
 
 export interface FrameMessage {
@@ -58,21 +61,60 @@ export interface FrameMessage {
   dice: DieRecord[];
 }
 
-/** The body's share of the slot's width, as in the DOM die. */
-export const BODY_SHARE = 0.8;
 /** A die grows to this size at the top of its jump; pictures for larger sizes are drawn this big. */
 const LARGE = 1.5;
 
+/** Paints an image's shape into a `px` × `px` box, in `color` (only its alpha counts). */
+type Painting = (ctx: Ctx, px: number, color: string) => void;
+
 interface Look extends LookMessage {
-  bgImage: ImageBitmap;
-  fgImages: ImageBitmap[];
+  bgImage: Painting;
+  fgImages: Painting[];
 }
 
-function drawContained(ctx: Ctx, source: ImageBitmap, size: number): void {
-  const w = source.width || size;
-  const h = source.height || size;
-  const fit = Math.min(size / w, size / h);
-  ctx.drawImage(source, (size - w * fit) / 2, (size - h * fit) / 2, w * fit, h * fit);
+/** The painting of a die image, or null for a name that is none. */
+function painting(path: string): Painting | null {
+  const content = imageContent(path);
+  const shape = content && SHAPES[content.die];
+  if (!content || !shape) return null;
+  const body = new Path2D(shape.body);
+  if (content.part === 'bg') {
+    return (ctx, px, color) => {
+      ctx.save();
+      ctx.scale(px / SHAPE_BOX, px / SHAPE_BOX);
+      ctx.fillStyle = color;
+      ctx.fill(body);
+      ctx.restore();
+    };
+  }
+  const lines = shape.lines.map((line) => new Path2D(line));
+  const pips = content.face === null ? [] : (PIPS[content.face] ?? []);
+  // As the SVG draws them: the outline and facets clipped to the body, less a band of RIM along its
+  // edge (so a die keeps a coloured edge under a white tint), then the pips.
+  return (ctx, px, color) => {
+    ctx.save();
+    ctx.scale(px / SHAPE_BOX, px / SHAPE_BOX);
+    ctx.save();
+    ctx.clip(body);
+    ctx.strokeStyle = color;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = (OUTLINE + RIM) * 2;
+    ctx.stroke(body);
+    ctx.lineWidth = FACET;
+    for (const line of lines) ctx.stroke(line);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.lineWidth = RIM * 2;
+    ctx.stroke(body);
+    ctx.restore();
+    ctx.fillStyle = color;
+    for (const [x, y, r] of pips) {
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    ctx.restore();
+  };
 }
 
 /** Body pictures, numbers: drawn once, kept for the page's life (bounded). */
@@ -109,16 +151,13 @@ export class DrawCache {
       ctx.fillStyle = gradient;
       ctx.fillRect(0, 0, px, px);
       ctx.globalCompositeOperation = 'destination-in';
-      drawContained(ctx, look.bgImage, px);
+      look.bgImage(ctx, px, '#000');
+      // The marks on a canvas of their own: the rim is cut out of them, not out of the body.
       const symbol = new OffscreenCanvas(px, px);
       const sctx = symbol.getContext('2d');
-      const image = look.fgImages[fg] ?? look.fgImages[0];
-      if (sctx && image) {
-        sctx.imageSmoothingQuality = 'high';
-        sctx.fillStyle = look.foreground;
-        sctx.fillRect(0, 0, px, px);
-        sctx.globalCompositeOperation = 'destination-in';
-        drawContained(sctx, image, px);
+      const marks = look.fgImages[fg] ?? look.fgImages[0];
+      if (sctx && marks) {
+        marks(sctx, px, look.foreground);
         ctx.globalCompositeOperation = 'source-over';
         ctx.drawImage(symbol, 0, 0);
       }
@@ -157,38 +196,26 @@ export class DrawCache {
     return made;
   }
 
-  /** Draws one die; false if its look has not arrived yet. */
-  draw(ctx: Ctx, die: DieRecord, dpr: number): boolean {
+  /** Draws one die; returns the box it may have painted (x, y, width, height), or null if its look has not arrived yet. */
+  draw(ctx: Ctx, die: DieRecord, dpr: number): [number, number, number, number] | null {
     const look = this.looks.get(die.look);
-    if (!look) return false;
+    if (!look) return null;
     const { x, y, width, height, scale } = die;
     const side = width * BODY_SHARE;
     const cx = x + width / 2;
     // The body's centre: in the middle of the square at the bottom of the slot, lifted.
     const cy = y + height - width / 2 - die.raise;
-    // The slot clips the die only when the die reaches its edge: most frames need no clip.
+    // A die in motion may leave its slot: only the canvas's edges, those of its scroll area, clip it.
     const reach = (side * Math.abs(scale) * Math.SQRT2) / 2 + 1;
-    const inside = cx - reach >= x && cx + reach <= x + width && cy - reach >= y && cy + reach <= y + height;
     ctx.save();
-    if (!inside || die.clips.length > 0) {
-      ctx.beginPath();
-      ctx.rect(x, y, width, height);
-      ctx.clip();
-    }
-    for (const [cxr, cyr, cw, ch, radius] of die.clips) {
-      ctx.beginPath();
-      if (radius && radius > 0) ctx.roundRect(cxr ?? 0, cyr ?? 0, cw ?? 0, ch ?? 0, radius);
-      else ctx.rect(cxr ?? 0, cyr ?? 0, cw ?? 0, ch ?? 0);
-      ctx.clip();
-    }
     if (die.label !== null && die.labelStyle && die.labelOpacity > 0) {
-      // The label's box: 16 px below the slot's top, as wide as the slot, its text centred; under the body.
+      // The label's box, as in the DOM die, its text centred; under the body.
       ctx.globalAlpha = die.labelOpacity;
       ctx.font = die.labelStyle.font;
       ctx.fillStyle = die.labelStyle.color;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'alphabetic';
-      ctx.fillText(die.label, x + width / 2, y + 16 + die.labelStyle.baseline);
+      ctx.fillText(die.label, x + width / 2, y + LABEL_TOP + die.labelStyle.baseline);
     }
     ctx.translate(cx, cy);
     ctx.scale(scale, scale);
@@ -208,27 +235,17 @@ export class DrawCache {
       ctx.drawImage(picture.canvas, -picture.width / 2, -picture.height / 2, picture.width, picture.height);
     }
     ctx.restore();
-    return true;
+    // The slot (its label) and the body's reach around its centre, however it is turned.
+    const left = Math.min(x, cx - reach);
+    const top = Math.min(y, cy - reach);
+    return [left, top, Math.max(x + width, cx + reach) - left, Math.max(y + height, cy + reach) - top];
   }
 }
 
-const bitmaps = new Map<string, Promise<ImageBitmap>>();
-
-/** An image, fetched and decoded once per address for all the looks that use it. */
-function bitmap(url: string): Promise<ImageBitmap> {
-  let made = bitmaps.get(url);
-  if (!made) {
-    made = fetch(url)
-      .then((response) => response.blob())
-      .then((blob) => createImageBitmap(blob));
-    made.catch(() => bitmaps.delete(url));
-    bitmaps.set(url, made);
-  }
-  return made;
-}
-
-/** Loads a look's images into bitmaps. */
-export async function loadLook(message: LookMessage): Promise<Look> {
-  const [bgImage, ...fgImages] = await Promise.all([bitmap(message.bg), ...message.fgs.map(bitmap)]);
-  return { ...message, bgImage: bgImage as ImageBitmap, fgImages };
+/** A look with the paintings of its images, or null if one of them is not a die image. */
+export function loadLook(message: LookMessage): Look | null {
+  const bgImage = painting(message.bg);
+  const fgImages = message.fgs.map(painting);
+  if (!bgImage || fgImages.some((image) => !image)) return null;
+  return { ...message, bgImage, fgImages: fgImages as Painting[] };
 }

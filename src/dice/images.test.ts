@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diceImagePaths } from './images';
+import { diceImagePaths, imageContent } from './images';
 
 describe('dice images', () => {
   it.each([
@@ -19,6 +19,30 @@ describe('dice images', () => {
     [1000, null, 1, 'dn_bg', 'dn_fg'],
     [-1, null, -1, 'dn_bg', 'dn_fg'],
   ])('d%i style %j face %i uses %s / %s', (d, style, face, bg, fg) => {
-    expect(diceImagePaths(d, style, face)).toEqual({ bg: `assets/images/${bg}.png`, fg: `assets/images/${fg}.png` });
+    expect(diceImagePaths(d, style, face)).toEqual({ bg: `assets/images/${bg}.svg`, fg: `assets/images/${fg}.svg` });
+  });
+});
+
+describe('what a die image shows', () => {
+  it.each([
+    ['assets/images/d6_bg.svg', { die: '6', part: 'bg', face: null }],
+    ['assets/images/d100_fg.svg', { die: '100', part: 'fg', face: null }],
+    ['assets/images/d6_4_fg.svg', { die: '6', part: 'fg', face: 4 }],
+    ['assets/images/dn_fg.svg', { die: 'n', part: 'fg', face: null }],
+    ['assets/images/d6_7_fg.svg', null],
+    ['assets/images/d6_bg.png', null],
+    ['assets/images/x6_bg.svg', null],
+  ])('%s', (path, content) => {
+    expect(imageContent(path)).toEqual(content);
+  });
+
+  it('is known for every image a die names', () => {
+    for (const d of [2, 3, 4, 6, 7, 8, 10, 12, 20, 100, 1000, -1]) {
+      for (const face of [1, 2, 3, 4, 5, 6]) {
+        const { bg, fg } = diceImagePaths(d, 'classic', face);
+        expect(imageContent(bg)?.part).toBe('bg');
+        expect(imageContent(fg)?.part).toBe('fg');
+      }
+    }
   });
 });

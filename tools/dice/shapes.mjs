@@ -211,3 +211,38 @@ export function marksSvg(shape, pips = []) {
     `</g></g><g fill="#000">${dots}</g></svg>`
   );
 }
+
+/** Every die image the app names, by file name: the bodies, the marks and the classic d6's pip faces. */
+export function dieImages() {
+  const images = {};
+  for (const [name, make] of Object.entries(DICE)) {
+    const shape = make();
+    images[`d${name}_bg.svg`] = bodySvg(shape);
+    images[`d${name}_fg.svg`] = marksSvg(shape);
+  }
+  const d6 = DICE[6]();
+  for (let face = 1; face <= 6; face++) {
+    const r = face === 1 ? ACE_RADIUS : PIP_RADIUS;
+    images[`d6_${face}_fg.svg`] = marksSvg(
+      d6,
+      pipLayout(face).map(([x, y]) => [x, y, r]),
+    );
+  }
+  return images;
+}
+
+/**
+ * The same shapes as data, for code that draws them itself (the worker that paints dice in motion
+ * cannot decode SVG images): each die's body and lines by its image name's die part ("6", "n"), the
+ * pips of the classic faces by face as [x, y, radius] in the box, and the widths the marks use.
+ */
+export function dieShapeData() {
+  const shapes = {};
+  for (const [name, make] of Object.entries(DICE)) shapes[name] = make();
+  const pips = {};
+  for (let face = 1; face <= 6; face++) {
+    const r = face === 1 ? ACE_RADIUS : PIP_RADIUS;
+    pips[face] = pipLayout(face).map(([x, y]) => [x + C, y + C, r]);
+  }
+  return { size: SIZE, outline: OUTLINE, rim: RIM, facet: FACET, shapes, pips };
+}
