@@ -6,6 +6,7 @@ import { announce } from '../views/announcer';
 import { ease } from './curves';
 import type { DiceData } from './diceData';
 import { getDiceStringFromDiceDatas } from './notation';
+import type { RollOutcome } from './notationRoll';
 import { frameScheduler } from './diceAnimation';
 import { RollResultState } from './rollResult';
 import type { ResultBand } from './rollSequence';
@@ -42,11 +43,11 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
   useImperativeHandle(
     ref,
     () => ({
-      displayResult(dices: DiceData[], optionValue: number) {
-        band.current.displayResult(dices, optionValue);
+      displayResult(dices: DiceData[], optionValue: number, outcome?: RollOutcome) {
+        band.current.displayResult(dices, optionValue, outcome);
         // Read once per finished roll, with what was rolled; the band's own drawings stay silent.
         const { total } = band.current;
-        if (total !== null) announce(`${getDiceStringFromDiceDatas(dices, optionValue)}: ${total}`);
+        if (total !== null) announce(`${outcome?.notation ?? getDiceStringFromDiceDatas(dices, optionValue)}: ${total}`);
         setDrawing((n) => n + 1);
       },
     }),
