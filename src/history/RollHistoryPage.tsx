@@ -47,7 +47,12 @@ function entryContent(page: RollHistory, index: number, i18n: I18n, canRollAgain
   const entry = page.entry(index);
   if (!entry) return { kind: 'unreadable', title, menuLabel, unreadableText: i18n.getText('text_unreadable_roll') };
   const againLabel = canRollAgain(entry) ? i18n.getText('roll_history_page__roll_again').replace('{notation}', () => entry.notation) : null;
-  return { kind: 'roll', title, menuLabel, entry, againLabel };
+  const words = {
+    dropped: i18n.getText('notation__dropped'),
+    rerolled: i18n.getText('notation__rerolled'),
+    exploded: i18n.getText('notation__exploded'),
+  };
+  return { kind: 'roll', title, menuLabel, entry, againLabel, words };
 }
 
 /** The "History" tab: every stored roll, newest first, and the deletion of all of them. */

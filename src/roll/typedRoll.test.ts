@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseDiceNotation } from '../dice/notationParser';
 import { I18n } from '../i18n/I18n';
-import { notationErrorText, rollRequest } from './typedRoll';
+import { readHistoryRow } from '../dice/historyRow';
+import { notationErrorText, rollOf, rollRequest } from './typedRoll';
 
 const refusal = (text: string) => {
   const result = parseDiceNotation(text);
@@ -53,5 +54,25 @@ describe('the roll sheet request of a typed roll', () => {
     const request = rollRequest(result.roll);
     expect(request.dices.map(({ d }) => d)).toEqual([6, 6, 6, 6]);
     expect(request.typed?.notation).toBe('4d6kh3');
+  });
+});
+
+describe('rolling a stored roll again', () => {
+  const entry = (result: string) => readHistoryRow({ id: 'a', datetime: '2024-03-05 21:07:09.123', result })!;
+  it.each([
+    // What was typed rolls again: four dice, three kept.
+    [
+      '[{"d":6,"result":6},{"d":6,"result":5},{"d":6,"result":3},{"roll":{"typed":"4d6kh3","dice":[{"d":6,"result":2,"dropped":true},{"d":6,"result":6},{"d":6,"result":5},{"d":6,"result":3}]}}]',
+      { dice: [6, 6, 6, 6], notation: '4d6kh3' },
+    ],
+    ['[{"d":6,"result":4},{"d":8,"result":1},{"option_value":3,"result":3}]', { dice: [6, 8], optionValue: 3 }],
+    // A row held over from a hold rolls its dice again, all of them.
+    ['[{"d":6,"result":4},{"roll":{"dice":[{"d":6,"result":4,"same":true}]}}]', { dice: [6], optionValue: 0 }],
+    ['[{"d":1001,"result":4}]', null],
+    ['[{"d":6,"result":4},{"roll":{"typed":"4d6kh9","dice":[]}}]', null],
+  ])('%s rolls %j', (result, expected) => {
+    const roll = rollOf(entry(result));
+    if (expected === null) expect(roll).toBeNull();
+    else expect(roll).toMatchObject(expected);
   });
 });

@@ -1,8 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import type { HistoryEntry } from '../dice/historyRow';
-import { parseDiceNotation, type TypedRoll } from '../dice/notationParser';
-import { isRollable } from '../dice/sidesRange';
-import { rollRequest } from './typedRoll';
+import { rollOf, rollRequest } from './typedRoll';
 import { useDiceRollPage } from './useDiceRollPage';
 
 /**
@@ -26,15 +24,6 @@ export function useRollAgain(onClosed?: () => void): {
     [openDiceRollPage],
   );
   return { canRollAgain, rollAgain, sheet };
-}
-
-/** The roll a stored one asks for again; null when this app cannot roll it. */
-export function rollOf(entry: HistoryEntry): TypedRoll | null {
-  if (entry.roll?.typed != null) {
-    const result = parseDiceNotation(entry.roll.typed);
-    return result.ok ? result.roll : null;
-  }
-  return isRollable(entry.dice, entry.optionValue) ? { dice: entry.dice.map(({ d }) => d), optionValue: entry.optionValue } : null;
 }
 
 function canRollAgain(entry: HistoryEntry): boolean {
