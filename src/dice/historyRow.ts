@@ -14,7 +14,7 @@
 // explosions stopped at their cap.
 import type { Row } from '../storage/Database';
 import { getDiceStringFromDiceDatas } from './notation';
-import { needsRollElement, type RollOutcome, type ShownDie } from './notationRoll';
+import { needsRollElement, type RollOutcome, type ShownDie } from './notationOutcome';
 
 /** One readable history row. */
 export interface HistoryEntry {

@@ -5,7 +5,7 @@ import { Tables } from '../storage/schema';
 import { logger } from '../platform/log';
 import { makeHistoryRow } from './historyRow';
 import { getDiceStringFromDiceDatas } from './notation';
-import type { RollOutcome } from './notationRoll';
+import type { RollOutcome } from './notationOutcome';
 
 /** Milliseconds since the epoch, with a fractional part for the microseconds. */
 export type HistoryClock = () => number;

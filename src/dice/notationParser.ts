@@ -14,11 +14,9 @@
 import type { TextKey } from '../i18n/I18n';
 import { OPTION_VALUE_RANGE } from '../storage/prefKeys';
 import { MAX_DICE_PER_ROLL, MAX_SIDES, MIN_SIDES } from './sidesRange';
+import { EXPLOSION_CAP, FATE_SIDES } from './notationOutcome';
 
-/** Sides a fate die is rolled as: faces 1, 2, 3 read as -1, 0, +1. */
-export const FATE_SIDES = 3;
-/** The most extra dice explosions add to one roll; the result says when it was reached. */
-export const EXPLOSION_CAP = 20;
+export { EXPLOSION_CAP, FATE_SIDES };
 
 /** Which dice of a group count: the `n` highest or lowest, after dropping or keeping. */
 export interface KeepRule {

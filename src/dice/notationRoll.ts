@@ -1,69 +1,14 @@
-// What a roll's dice come to: which dice count, which are dropped, which were rolled again and
-// which exploded, and the total of the kept ones. A typed roll with rules (notationParser.ts) is
-// played out on the page's own dice list: when every die has settled, the rules ask for more dice
-// (a reroll beside a die that showed a reroll face, an explosion beside a die that showed its
-// highest face), which the page places and rolls; when none is asked for, the outcome is read.
-// A plain roll's outcome is its dice added up; both say which faces this throw did not change
-// (held dice, the others of a one-die re-roll), so that the fairness page does not count them again.
+// Playing out a typed roll with rules (notationParser.ts) on the page's own dice list: when every
+// die has settled, the rules ask for more dice (a reroll beside a die that showed a reroll face, an
+// explosion beside a die that showed its highest face), which the page places and rolls; when none
+// is asked for, the outcome is read: which dice count, which are dropped, and the kept total.
+// This loads with the roll sheet, not with the first screen.
 import type { DiceData } from './diceData';
 import { EXPLOSION_CAP, FATE_SIDES, type DiceTerm, type TypedRoll } from './notationParser';
 import { getDiceStringFromDiceDatas } from './notation';
+import { fateFace, isCounted, type RollOutcome, type ShownDie } from './notationOutcome';
 
-/** One die as a finished roll shows and stores it. */
-export interface ShownDie {
-  d: number;
-  /** The face as thrown: 1 to d, or -1, 0, +1 for a fate die; null when it never settled. */
-  result: number | null;
-  /** A fate die (rolled as a d3). */
-  fate?: true;
-  /** Taken away from the total. */
-  minus?: true;
-  /** Not counted: dropped by keep or drop. */
-  dropped?: true;
-  /** Not counted: rolled again, the die after it is its new face. */
-  rerolled?: true;
-  /** Added by the explosion of the die before it. */
-  exploded?: true;
-  /** Its face was not thrown in this roll (held, or another die alone was rolled again). */
-  same?: true;
-}
-
-export interface RollOutcome {
-  /** The roll's notation: as typed for a roll with rules ("4d6kh3+2"), else the dice's own. */
-  notation: string;
-  /** The kept dice with their signed values, in order, and the modifier. */
-  kept: { d: number; result: number | null }[];
-  optionValue: number;
-  total: number;
-  shown: ShownDie[];
-  /** The typed notation of a roll with rules; null for dice added up. */
-  typed: string | null;
-  /** Explosions stopped at EXPLOSION_CAP extra dice. */
-  capped: boolean;
-}
-
-/** Whether the outcome needs more than the plain elements of a history row to be read right. */
-export function needsRollElement(outcome: RollOutcome): boolean {
-  return outcome.typed !== null || outcome.shown.some((die) => die.same);
-}
-
-const isCounted = (die: ShownDie) => !die.dropped && !die.rerolled;
-
-/** A fate face from the d3 it is rolled on: 1, 2, 3 read -1, 0, +1. */
-export const fateFace = (face: number) => face - 2;
-
-/** The outcome of dice added up: every die counts; `thrown` are the dice this throw rolled. */
-export function plainOutcome(dices: readonly DiceData[], optionValue: number, thrown?: ReadonlySet<DiceData>): RollOutcome {
-  const shown = dices.map((record): ShownDie => {
-    const die: ShownDie = { d: record.d, result: record.result ?? null };
-    if (thrown && !thrown.has(record) && record.result != null) die.same = true;
-    return die;
-  });
-  const kept = shown.map(({ d, result }) => ({ d, result }));
-  let total = optionValue;
-  for (const { result } of kept) if (result != null) total += result;
-  return { notation: getDiceStringFromDiceDatas(dices, optionValue), kept, optionValue, total, shown, typed: null, capped: false };
-}
+export { plainOutcome, type RollOutcome, type ShownDie } from './notationOutcome';
 
 interface Role {
   term: number;

@@ -4,7 +4,7 @@
 // showing the finished roll until the new one finishes and is handed over in turn.
 import type { DiceData } from './diceData';
 import { getTotal, hasAnyResult } from './notation';
-import type { RollOutcome } from './notationRoll';
+import type { RollOutcome } from './notationOutcome';
 import type { ResultBand } from './rollSequence';
 
 export class RollResultState implements ResultBand {

@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import type { Database } from '../storage/Database';
 import type { DiceData } from './diceData';
 import { writeHistoryRow, type NotStoredNotice } from './historyStore';
-import { plainOutcome, type RollOutcome } from './notationRoll';
+import { plainOutcome, type RollOutcome } from './notationOutcome';
 import { playSound, SOUNDS } from './sounds';
 
 /** What a die view offers its page: start a roll; the face comes back through its `onRolled`. */

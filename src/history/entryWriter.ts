@@ -1,6 +1,6 @@
 import { formatModifier } from '../dice/notation';
 import type { HistoryEntry } from '../dice/historyRow';
-import type { ShownDie } from '../dice/notationRoll';
+import type { ShownDie } from '../dice/notationOutcome';
 import { isSetAside, shownDieFace, shownDieKind } from '../dice/notationText';
 import { iconNode, moreVert } from '../views/icons';
 import { fadeCells } from './cellFades';

@@ -6,7 +6,7 @@
 // dropped or rolled again and does not count, "d6!:3" came from an explosion, "-d4:3" is taken away
 // and "dF:+1" is a fate die.
 import { readHistoryRow } from '../dice/historyRow';
-import type { ShownDie } from '../dice/notationRoll';
+import type { ShownDie } from '../dice/notationOutcome';
 import { isSetAside, shownDieFace, shownDieKind } from '../dice/notationText';
 import type { Row } from '../storage/Database';
 

@@ -1,4 +1,4 @@
-import { useId, useRef, type ReactNode, type RefObject } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { type DiceRegistry, useDiceRegistry } from '../dice/DiceRegistry';
 import { OptionValue } from '../dice/OptionValue';
 import type { ResultBand } from '../dice/rollSequence';
@@ -12,6 +12,10 @@ import type { DieHold } from './diceMenuEntries';
 import type { DieEdits } from './dieEdits';
 import { rollSlotHeight } from './rollLayout';
 import type { RollingPage, RollingPageDeps } from './rollingPage';
+import { useI18n } from '../i18n/I18nContext';
+import { shownDieFace } from '../dice/notationText';
+import { marksDice } from './dieMarks';
+import './typedRoll.css';
 
 export interface RollingPageView<T extends RollingPage> {
   page: T;
@@ -69,6 +73,38 @@ export function RollingDiceArea<T extends RollingPage>({
   const top = useId();
   const area = useRef<HTMLDivElement>(null);
   useShakeToRoll(area, () => page.rollAllFromButton());
+  const i18n = useI18n();
+  // The finished roll's marks go on the dice's slots: a dropped or rerolled die greyed with the
+  // word, an explosion, a natural 20 or 1 on a d20, a fate die's face; screen readers hear the word
+  // as the slot's description, after the die's name.
+  useLayoutEffect(() => {
+    const grid = area.current?.querySelector(`[data-testid="${testId}"]`);
+    if (!grid) return;
+    const slots = grid.querySelectorAll<HTMLElement>(':scope > .roll-die');
+    page._diceDatas.forEach((record, i) => {
+      const slot = slots[i];
+      if (!slot) return;
+      const marked = marksDice(page) ? page.dieMark(record) : null;
+      const words: string[] = [];
+      if (marked?.die.fate) words.push(shownDieFace(marked.die));
+      if (marked?.mark) words.push(i18n.getText(`notation__${marked.mark}`));
+      const mark = marked?.mark ?? '';
+      if ((slot.dataset.rollMark ?? '') !== mark) {
+        if (mark) slot.dataset.rollMark = mark;
+        else delete slot.dataset.rollMark;
+      }
+      const word = words.join(' ');
+      if ((slot.dataset.rollWord ?? '') !== word) {
+        if (word) {
+          slot.dataset.rollWord = word;
+          slot.setAttribute('aria-description', word);
+        } else {
+          delete slot.dataset.rollWord;
+          slot.removeAttribute('aria-description');
+        }
+      }
+    });
+  });
   const grid = (
     <DiceGrid
       testId={testId}

@@ -3,7 +3,9 @@
 import { newDiceKey, type DiceData } from '../dice/diceData';
 import { getDiceStringFromDiceDatas } from '../dice/notation';
 import type { TypedRoll } from '../dice/notationParser';
+import { naturalMark, type RollOutcome, type ShownDie } from '../dice/notationOutcome';
 import { TypedRollRules } from '../dice/notationRoll';
+import type { DieMark, MarksDice } from './dieMarks';
 import { DBProvider } from '../storage/dbProvider';
 import { RollingPage, type RollingPageDeps } from './rollingPage';
 
@@ -18,7 +20,7 @@ export interface DiceRollArgs {
 
 export interface DiceRollDeps extends DiceRollArgs, RollingPageDeps {}
 
-export class DiceRollLogic extends RollingPage {
+export class DiceRollLogic extends RollingPage implements MarksDice {
   readonly optionValue: number;
   readonly name: string | null;
   private readonly dices: DiceData[];
@@ -30,7 +32,23 @@ export class DiceRollLogic extends RollingPage {
     const rules = deps.typed?.terms
       ? new TypedRollRules(deps.typed, deps.dices, (d) => ({ key: newDiceKey(), d, color: null, style: null }))
       : null;
-    super({ ...deps, rules });
+    // The finished roll's outcome is kept on its way to the result band, for the marks on the dice.
+    const self: { page?: DiceRollLogic } = {};
+    const band = deps.resultBand;
+    super({
+      ...deps,
+      rules,
+      resultBand: () => {
+        const shown = band();
+        return {
+          displayResult: (dices, value, outcome) => {
+            self.page?.keepOutcome(dices, outcome ?? null);
+            shown?.displayResult(dices, value, outcome);
+          },
+        };
+      },
+    });
+    self.page = this;
     this.dices = deps.dices;
     this.optionValue = deps.optionValue;
     this.name = deps.name ?? null;
@@ -39,6 +57,23 @@ export class DiceRollLogic extends RollingPage {
 
   get rollOptionValue(): number {
     return this.optionValue;
+  }
+
+  _outcome: RollOutcome | null = null;
+  private shown = new Map<DiceData, ShownDie>();
+
+  private keepOutcome(dices: readonly DiceData[], outcome: RollOutcome | null): void {
+    this._outcome = outcome;
+    this.shown = new Map();
+    if (outcome) dices.forEach((record, i) => outcome.shown[i] && this.shown.set(record, outcome.shown[i]));
+  }
+
+  /** How a die reads in the finished roll; none while it rolls or before the roll has finished. */
+  dieMark(record: DiceData): { mark: DieMark | null; die: ShownDie } | null {
+    const die = this.shown.get(record);
+    if (!die || record.is_rolling === true) return null;
+    const mark = die.rerolled ? 'rerolled' : die.dropped ? 'dropped' : die.exploded ? 'exploded' : naturalMark(die);
+    return { mark, die };
   }
 
   /** The sheet's title: the dice set's name, else the notation. */

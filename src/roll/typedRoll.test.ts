@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parseDiceNotation } from '../dice/notationParser';
 import { I18n } from '../i18n/I18n';
 import { readHistoryRow } from '../dice/historyRow';
-import { notationErrorText, rollOf, rollRequest } from './typedRoll';
+import { notationErrorText, rollRequest } from './typedRoll';
+import { rollOf } from './typedRollAgain';
 
 const refusal = (text: string) => {
   const result = parseDiceNotation(text);

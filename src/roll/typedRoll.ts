@@ -1,8 +1,6 @@
 // A roll the player typed, or one read back from the history, as the roll sheet takes it.
 import { newDiceKey } from '../dice/diceData';
-import type { HistoryEntry } from '../dice/historyRow';
-import { parseDiceNotation, type NotationError, type TypedRoll } from '../dice/notationParser';
-import { isRollable } from '../dice/sidesRange';
+import type { NotationError, TypedRoll } from '../dice/notationParser';
 import type { I18n } from '../i18n/I18n';
 import type { DiceRollArgs } from './diceRoll';
 
@@ -36,16 +34,4 @@ export function rollRequest(roll: TypedRoll): DiceRollArgs {
   const request: DiceRollArgs = { dices: dice.map((d) => ({ key: newDiceKey(), d, color: null, style: null })), optionValue, name: null };
   if (roll.terms) request.typed = roll;
   return request;
-}
-
-/**
- * The roll a stored one asks for again: what was typed, when the row says so (4d6kh3 rolls four
- * dice and keeps three again), else its dice and modifier; null when this app cannot roll it.
- */
-export function rollOf(entry: HistoryEntry): TypedRoll | null {
-  if (entry.roll?.typed != null) {
-    const result = parseDiceNotation(entry.roll.typed);
-    return result.ok ? result.roll : null;
-  }
-  return isRollable(entry.dice, entry.optionValue) ? { dice: entry.dice.map(({ d }) => d), optionValue: entry.optionValue } : null;
 }

@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import type { HistoryEntry } from '../dice/historyRow';
-import { rollOf, rollRequest } from './typedRoll';
+import { rollRequest } from './typedRoll';
+import { rollOf } from './typedRollAgain';
 import { useDiceRollPage } from './useDiceRollPage';
 
 /**
