@@ -105,13 +105,16 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
 
   if (!visible) return null;
   return (
-    // A status that is not live: the app's announcer reads the total once, with the notation.
-    <div className="roll-result-view" role="status" aria-live="off">
-      <div className="roll-result-total" ref={text}>
-        {total}
-      </div>
+    <>
+      {/* Over the band, beside the total: the status holds the total alone. */}
       {band.current._outcome?.capped && <div className="roll-result-note">{cappedText(i18n)}</div>}
-    </div>
+      {/* A status that is not live: the app's announcer reads the total once, with the notation. */}
+      <div className="roll-result-view" role="status" aria-live="off">
+        <div className="roll-result-total" ref={text}>
+          {total}
+        </div>
+      </div>
+    </>
   );
 }
 

@@ -80,13 +80,13 @@ describe('reading typed dice notation', () => {
   it.each<[string, NotationErrorKey, number, string, string]>([
     ['', 'typed_roll__error_empty', 1, '', ''],
     ['   ', 'typed_roll__error_empty', 1, '', ''],
-    ['2d0', 'typed_roll__error_sides_range', 3, '2d0', '2d'],
-    ['2d1', 'typed_roll__error_sides_range', 3, '2d1', '2d'],
-    ['1d1001', 'typed_roll__error_sides_range', 3, '1d1001', '1d'],
-    ['2d6+d99999999999999999999', 'typed_roll__error_sides_range', 6, 'd99999999999999999999', '2d6+d'],
-    ['d', 'typed_roll__error_sides_missing', 2, 'd', 'd'],
-    ['2d6+3d', 'typed_roll__error_sides_missing', 7, '3d', '2d6+3d'],
-    ['2dd6', 'typed_roll__error_sides_missing', 3, '2d', '2d'],
+    ['2d0', 'typed_roll__error_sides_range', 3, '2d0', ''],
+    ['2d1', 'typed_roll__error_sides_range', 3, '2d1', ''],
+    ['1d1001', 'typed_roll__error_sides_range', 3, '1d1001', ''],
+    ['2d6+d99999999999999999999', 'typed_roll__error_sides_range', 6, 'd99999999999999999999', '2d6+'],
+    ['d', 'typed_roll__error_sides_missing', 2, 'd', ''],
+    ['2d6+3d', 'typed_roll__error_sides_missing', 7, '3d', '2d6+'],
+    ['2dd6', 'typed_roll__error_sides_missing', 3, '2d', ''],
     ['0d6', 'typed_roll__error_count_zero', 1, '0d6', ''],
     ['101d6', 'typed_roll__error_too_many', 1, '101d6', ''],
     ['60d6+41d8', 'typed_roll__error_too_many', 6, '41d8', '60d6+'],
@@ -105,7 +105,7 @@ describe('reading typed dice notation', () => {
     ['advantage', 'notation__error_unknown', 1, 'a', ''],
     ['4d6x', 'notation__error_unknown', 4, 'x', '4d6'],
     ['d20+101', 'typed_roll__error_modifier_range', 5, '101', 'd20+'],
-    ['d20-60-41', 'typed_roll__error_modifier_range', 8, '-41', 'd20-60-'],
+    ['d20-60-41', 'typed_roll__error_modifier_range', 8, '-41', 'd20-60'],
     ['d20+1000000', 'typed_roll__error_modifier_range', 5, '1000000', 'd20+'],
     ['3', 'typed_roll__error_no_dice', 1, '3', ''],
     ['  +3-1', 'typed_roll__error_no_dice', 3, '+3-1', ''],
@@ -129,7 +129,7 @@ describe('reading typed dice notation', () => {
     // Columns count characters as the player sees them, also past one outside the basic plane.
     ['😀d6', 'notation__error_unknown', 1, '😀', ''],
     ['d6+😀', 'notation__error_unknown', 4, '😀', 'd6+'],
-    ['２ｄ０', 'typed_roll__error_sides_range', 3, '２ｄ０', '２ｄ'],
+    ['２ｄ０', 'typed_roll__error_sides_range', 3, '２ｄ０', ''],
     ['４ｄ６ｋｈ５', 'notation__error_keep_too_many', 4, 'ｋｈ５', '４ｄ６'],
   ])('%j is refused: %s at column %i, near %j, after %j', (text, key, column, near, before) => {
     expect(parseDiceNotation(text)).toEqual({ ok: false, error: { key, column, near, before } });

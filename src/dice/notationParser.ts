@@ -136,9 +136,10 @@ export function parseDiceNotation(text: string): NotationResult {
   const typed = Array.from(text);
   const chars = typed.map(normalize);
   const slice = (from: number, to: number) => typed.slice(from, to).join('');
-  const fail = (key: NotationErrorKey, at: number, near: string): NotationResult => ({
+  // `nearAt` is where the part named starts, which may be before the character at fault ("2d0").
+  const fail = (key: NotationErrorKey, at: number, near: string, nearAt = at): NotationResult => ({
     ok: false,
-    error: { key, column: at + 1, near, before: slice(0, at).trim() },
+    error: { key, column: at + 1, near, before: slice(0, nearAt).trim() },
   });
 
   let i = 0;
@@ -158,7 +159,7 @@ export function parseDiceNotation(text: string): NotationResult {
   const terms: DiceTerm[] = [];
   let diceCount = 0;
   let optionValue = 0;
-  let lastConstant: { at: number; near: string } | null = null;
+  let lastConstant: { at: number; near: string; nearAt: number } | null = null;
   let sign: 1 | -1 = 1;
   // The sign before the part being read, as typed; empty before the first part when it has none.
   let op = '';
@@ -199,11 +200,12 @@ export function parseDiceNotation(text: string): NotationResult {
         diceCount += term.count;
       } else {
         const near = (sign < 0 ? '-' : '') + slice(start, i);
+        const nearAt = sign < 0 ? opAt : start;
         const value = Number(countDigits);
         // Each number on its own is checked too, so that a huge one never reaches the sum.
-        if (value > OPTION_VALUE_RANGE.max - OPTION_VALUE_RANGE.min) return fail('typed_roll__error_modifier_range', start, near);
+        if (value > OPTION_VALUE_RANGE.max - OPTION_VALUE_RANGE.min) return fail('typed_roll__error_modifier_range', start, near, nearAt);
         optionValue += sign * value;
-        lastConstant = { at: start, near };
+        lastConstant = { at: start, near, nearAt };
       }
     }
 
@@ -223,7 +225,7 @@ export function parseDiceNotation(text: string): NotationResult {
   }
 
   if (lastConstant && (optionValue < OPTION_VALUE_RANGE.min || optionValue > OPTION_VALUE_RANGE.max)) {
-    return fail('typed_roll__error_modifier_range', lastConstant.at, lastConstant.near);
+    return fail('typed_roll__error_modifier_range', lastConstant.at, lastConstant.near, lastConstant.nearAt);
   }
   if (terms.length === 0) {
     const first = typed.findIndex((c) => !isSpace(c));
@@ -235,7 +237,10 @@ export function parseDiceNotation(text: string): NotationResult {
 
   /** A group of dice from its "d" on: sides, then its rules. */
   function readDice(start: number, countDigits: string): DiceTerm | { error: NotationResult } {
-    const failed = (key: NotationErrorKey, at: number, near = slice(start, i)) => ({ error: fail(key, at, near) });
+    // A rule's mistake is named by the rule; any other by the whole group, from its count on.
+    const failed = (key: NotationErrorKey, at: number, near?: string) => ({
+      error: near === undefined ? fail(key, at, slice(start, i), start) : fail(key, at, near),
+    });
     i++;
     const sidesAt = i;
     let fate = false;

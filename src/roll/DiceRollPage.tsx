@@ -15,12 +15,13 @@ export function DiceRollPage({
   dices,
   optionValue,
   name,
+  typed,
   onClose,
   released = false,
 }: DiceRollArgs & { onClose: () => void; released?: boolean }) {
   const i18n = useI18n();
   const view = useRollingPage(
-    (deps) => new DiceRollLogic({ dices, optionValue, name, ...deps }),
+    (deps) => new DiceRollLogic({ dices, optionValue, name, typed, ...deps }),
     (logic) => logic._init(afterNextFrame),
   );
   const { page } = view;

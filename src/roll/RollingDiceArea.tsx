@@ -86,7 +86,7 @@ export function RollingDiceArea<T extends RollingPage>({
       if (!slot) return;
       const marked = marksDice(page) ? page.dieMark(record) : null;
       const words: string[] = [];
-      if (marked?.die.fate) words.push(shownDieFace(marked.die));
+      if (marked?.die.fate) words.push(`dF ${shownDieFace(marked.die)}`);
       if (marked?.mark) words.push(i18n.getText(`notation__${marked.mark}`));
       const mark = marked?.mark ?? '';
       if ((slot.dataset.rollMark ?? '') !== mark) {
@@ -98,9 +98,13 @@ export function RollingDiceArea<T extends RollingPage>({
         if (word) {
           slot.dataset.rollWord = word;
           slot.setAttribute('aria-description', word);
+          // Shown in place of the die's kind, which it names too.
+          const shown = marked?.die.fate ? word : `d${record.d} · ${word}`;
+          slot.style.setProperty('--roll-word', JSON.stringify(shown));
         } else {
           delete slot.dataset.rollWord;
           slot.removeAttribute('aria-description');
+          slot.style.removeProperty('--roll-word');
         }
       }
     });

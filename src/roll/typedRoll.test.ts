@@ -13,9 +13,9 @@ const refusal = (text: string) => {
 
 describe('what the typed-roll field says', () => {
   it.each([
-    ['en', '2d0', 'A die has 2 to 1000 sides: “2d0” after “2d”'],
-    ['ja', '2d0', 'ダイスの面数は 2〜1000 です（「2d」の後の「2d0」）'],
-    ['th', '2d0', 'ลูกเต๋าต้องมี 2 ถึง 1000 หน้า (“2d0” ต่อจาก “2d”)'],
+    ['en', '2d0', 'A die has 2 to 1000 sides: “2d0” at the start'],
+    ['ja', '2d0', 'ダイスの面数は 2〜1000 です（先頭の「2d0」）'],
+    ['th', '2d0', 'ลูกเต๋าต้องมี 2 ถึง 1000 หน้า (“2d0” ที่ต้นข้อความ)'],
     ['en', 'a', 'Not part of a roll: use dice such as 2d6 or 4d6kh3, numbers, + and -: “a” at the start'],
     ['ja', 'a', 'ロールとして読めません：2d6 や 4d6kh3 のようなダイス、数字、+、- を使ってください（先頭の「a」）'],
     ['th', 'a', 'ไม่ใช่ส่วนของการทอย: ใช้ลูกเต๋าอย่าง 2d6 หรือ 4d6kh3 ตัวเลข + และ - (“a” ที่ต้นข้อความ)'],
