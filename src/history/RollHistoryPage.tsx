@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
 import type { I18n } from '../i18n/I18n';
@@ -20,6 +20,8 @@ import type { Row } from '../storage/Database';
 import { useRollAgain } from '../roll/useRollAgain';
 import { fireAndForget } from '../platform/log';
 import { RollHistory } from './rollHistory';
+import { ExportNote } from './ExportNote';
+import { deleteMessage } from './deleteMessage';
 import { HistoryEntryMenu, type EntryMenuTarget } from './HistoryEntryMenu';
 import { indexOf, WindowedList } from './WindowedList';
 import { EntryWriter, entryTap, type EntryContent } from './entryWriter';
@@ -137,10 +139,10 @@ export function RollHistoryPage() {
   // A failed deletion leaves the list as it was; the cause goes to the log.
   const _deleteHistory = () =>
     page
-      ._deleteHistory(() =>
+      ._deleteHistory((count) =>
         confirm({
           title: i18n.getText('roll_history_page__delete_dialog_title'),
-          message: i18n.getText('roll_history_page__delete_dialog_content'),
+          message: deleteMessage(i18n, count),
           cancel: i18n.getText('text_cancel'),
           ok: i18n.getText('text_delete'),
         }),
@@ -213,14 +215,7 @@ export function RollHistoryPage() {
       />
       {again.sheet}
       <UndoBar controller={page.undo} />
-      <IonToast
-        isOpen={exportNote !== null}
-        // Our own sentences only: the toast reads its message as markup.
-        message={exportNote?.text ?? ''}
-        duration={4000}
-        position="bottom"
-        onDidDismiss={() => setExportNote(null)}
-      />
+      <ExportNote note={exportNote} onDone={() => setExportNote(null)} />
     </div>
   );
 }
