@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage } from '../storage/testing';
 import { playTyped } from '../dice/notationTesting';
+import { parseHistoryDatetime } from '../dice/historyRow';
 import { loadDiceCounts } from './diceCounts';
 import { RollStats } from './rollStats';
 
@@ -101,6 +102,32 @@ describe('loadDiceCounts', () => {
     expect(counts.find((kind) => kind.d === 4)?.counts).toEqual([0, 1, 1, 0]);
     expect(counts.find((kind) => kind.fate)).toMatchObject({ d: 3, counts: [1, 1, 2], rolls: 4 });
   });
+  it('takes a row by its datetime exactly when the history can read that datetime', async () => {
+    const { db } = await setUpTestStorage();
+    const texts = [
+      '2024-02-29 23:59:59.999',
+      '2023-02-29 00:00:00.000',
+      '2024-04-31 00:00:00.000',
+      '2024-12-31 00:00:00.000999',
+      '2024-13-01 00:00:00.000',
+      '2024-00-10 00:00:00.000',
+      '2024-01-00 00:00:00.000',
+      '2024-01-01 24:00:00.000',
+      '2024-01-01 23:60:00.000',
+      '2024-01-01 00:00:00',
+      '2024-01-01 00:00:00.12',
+      '2024-01-01 00:00:00.1234',
+      '2024-01-01T00:00:00.000',
+      ' 2024-01-01 00:00:00.000',
+      '0000-01-01 00:00:00.000',
+    ];
+    for (const [i, datetime] of texts.entries())
+      await db.insert('t_dice_roll_history', { id: `r${i}`, datetime, result: '[{"d":6,"result":1}]' });
+    const readable = texts.filter((text) => parseHistoryDatetime(text) !== null).length;
+    expect(readable).toBeGreaterThan(2);
+    expect(await loadDiceCounts(db)).toEqual([{ d: 6, counts: [readable, 0, 0, 0, 0, 0], rolls: readable }]);
+  });
+
   it('finds no kinds in an empty history', async () => {
     const { db } = await setUpTestStorage();
     expect(await loadDiceCounts(db)).toEqual([]);
