@@ -157,3 +157,46 @@ test.describe('a typed roll in the history', () => {
     expect((await diceWithWords(sheet)).filter((word) => word === 'dropped')).toHaveLength(1);
   });
 });
+
+test.describe('sharing a roll', () => {
+  test('from a history entry’s menu: copied where there is no share sheet, and the page says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      // This browser's share sheet is absent, as on a desktop without one.
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const history = new HistoryHarness(page);
+    await history.open();
+    await history.fill(
+      1,
+      '[{"d":6,"result":6},{"d":6,"result":5},{"d":6,"result":3},{"roll":{"typed":"4d6kh3","dice":[{"d":6,"result":6},{"d":6,"result":5},{"d":6,"result":3},{"d":6,"result":2,"dropped":true}]}}]',
+    );
+    await history.mount();
+    await history.entries
+      .first()
+      .getByRole('button', { name: /^More options/ })
+      .click();
+    await page.locator('ion-popover').filter({ visible: true }).getByText('Share', { exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Roll copied: paste it into your chat' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('4d6kh3: 6, 5, 3, ~~2~~ = 14');
+  });
+
+  test('from the roll sheet: through the share sheet where there is one', async ({ page }) => {
+    await facesAll(page, 'lowest');
+    await page.addInitScript(() => {
+      const shared: string[] = [];
+      (window as unknown as { shared: string[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        value: (data: { text?: string }) => {
+          shared.push(data.text ?? '');
+          return Promise.resolve();
+        },
+      });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    const { sheet } = await rollTyped(page, '2d20kl1+1');
+    await sheet.root.getByRole('button', { name: 'Share' }).click();
+    await expect(sheet.root.getByText('Roll handed to the share sheet')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual(['2d20kl1+1: 1, ~~1~~, +1 = 2']);
+  });
+});

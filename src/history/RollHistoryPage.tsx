@@ -1,6 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
+import { parseHistoryDatetime, readHistoryRow, type HistoryEntry } from '../dice/historyRow';
+import { rollChatText } from '../dice/notationText';
+import { shareText } from '../platform/share/textShare';
 import type { I18n } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { useI18n } from '../i18n/I18nContext';
@@ -136,6 +138,21 @@ export function RollHistoryPage() {
       setExporting(false);
     }
   };
+  // A roll as a chat reads it, to the share sheet or the clipboard; the note says which.
+  const shareRoll = async (row: Row) => {
+    const entry = readHistoryRow(row);
+    if (!entry) return;
+    const text = rollChatText({
+      notation: entry.notation,
+      dice: entry.roll?.dice ?? entry.dice,
+      optionValue: entry.optionValue,
+      total: entry.total,
+    });
+    const outcome = await shareText(text);
+    if (outcome === 'dismissed') return;
+    const key = outcome === 'shared' ? 'notation__shared' : outcome === 'copied' ? 'notation__copied' : 'notation__share_failed';
+    setExportNote({ text: i18n.getText(key) });
+  };
   // A failed deletion leaves the list as it was; the cause goes to the log.
   const _deleteHistory = () =>
     page
@@ -207,11 +224,18 @@ export function RollHistoryPage() {
       )}
       <HistoryEntryMenu
         target={menuTarget}
-        entries={[{ value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } }]}
+        entries={[
+          { value: 'share', label: i18n.getText('text_share'), icon: { svg: shareIcon } },
+          { value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } },
+        ]}
         onClose={() => setMenuTarget(null)}
-        onChoose={(_, target) =>
-          void page._deleteEntry(target.row).catch((error: unknown) => logger.error('deleting a roll of the history', error))
-        }
+        onChoose={(value, target) => {
+          if (value === 'share') {
+            void shareRoll(target.row);
+            return;
+          }
+          void page._deleteEntry(target.row).catch((error: unknown) => logger.error('deleting a roll of the history', error));
+        }}
       />
       {again.sheet}
       <UndoBar controller={page.undo} />

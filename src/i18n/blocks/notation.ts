@@ -8,6 +8,9 @@ import { textBlock } from './textBlock';
  */
 export const notationTexts = textBlock({
   en: {
+    notation__shared: 'Roll handed to the share sheet',
+    notation__copied: 'Roll copied: paste it into your chat',
+    notation__share_failed: 'The roll could not be shared or copied',
     notation__error_unknown: 'Not part of a roll: use dice such as 2d6 or 4d6kh3, numbers, + and -',
     notation__error_keep_zero: 'Keep or drop at least 1 die',
     notation__error_keep_too_many: 'A group cannot keep more dice than it rolls',
@@ -30,6 +33,9 @@ export const notationTexts = textBlock({
     roll_history_page__delete_what_other: 'This removes all {count} rolls from this phone.',
   },
   ja: {
+    notation__shared: 'ロールを共有シートに渡しました',
+    notation__copied: 'ロールをコピーしました。チャットに貼り付けてください',
+    notation__share_failed: 'ロールを共有もコピーもできませんでした',
     notation__error_unknown: 'ロールとして読めません：2d6 や 4d6kh3 のようなダイス、数字、+、- を使ってください',
     notation__error_keep_zero: '残す・除くダイスは 1 個以上にしてください',
     notation__error_keep_too_many: '振るダイスより多くは残せません',
@@ -52,6 +58,9 @@ export const notationTexts = textBlock({
     roll_history_page__delete_what_other: 'この端末からロール {count} 件をすべて削除します。',
   },
   th: {
+    notation__shared: 'ส่งผลการทอยไปยังหน้าแชร์แล้ว',
+    notation__copied: 'คัดลอกผลการทอยแล้ว: วางลงในแชทได้เลย',
+    notation__share_failed: 'ไม่สามารถแชร์หรือคัดลอกผลการทอยได้',
     notation__error_unknown: 'ไม่ใช่ส่วนของการทอย: ใช้ลูกเต๋าอย่าง 2d6 หรือ 4d6kh3 ตัวเลข + และ -',
     notation__error_keep_zero: 'ต้องเก็บหรือตัดลูกเต๋าอย่างน้อย 1 ลูก',
     notation__error_keep_too_many: 'เก็บลูกเต๋ามากกว่าที่ทอยไม่ได้',
