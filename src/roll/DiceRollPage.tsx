@@ -43,9 +43,11 @@ export function DiceRollPage({
       rollChatText({ name, notation: outcome.notation, dice: outcome.shown, optionValue: outcome.optionValue, total: outcome.total }),
     );
     if (shared === 'dismissed') return;
-    setShareNote(
-      i18n.getText(shared === 'shared' ? 'notation__shared' : shared === 'copied' ? 'notation__copied' : 'notation__share_failed'),
+    const note = i18n.getText(
+      shared === 'shared' ? 'notation__shared' : shared === 'copied' ? 'notation__copied' : 'notation__share_failed',
     );
+    setShareNote(note);
+    announce(note);
   };
   // From the moment the sheet starts to close, a roll still going is neither reported nor stored.
   useEffect(() => {
