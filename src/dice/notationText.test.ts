@@ -5,7 +5,13 @@ import { rollChatText } from './notationText';
 const entry = (result: string) => readHistoryRow({ id: 'a', datetime: '2024-03-05 21:07:09.123', result })!;
 const chat = (result: string, name: string | null = null) => {
   const read = entry(result);
-  return rollChatText({ name, notation: read.notation, dice: read.roll?.dice ?? read.dice, optionValue: read.optionValue, total: read.total });
+  return rollChatText({
+    name,
+    notation: read.notation,
+    dice: read.roll?.dice ?? read.dice,
+    optionValue: read.optionValue,
+    total: read.total,
+  });
 };
 
 describe('a roll as a chat reads it', () => {
