@@ -85,7 +85,7 @@ test.describe('the dice fairness page', () => {
       // A fate roll lists its dice in its own element, -1, 0 and +1.
       await history.fill(
         1,
-        '[{"d":3,"result":1},{"d":3,"result":-1},{"roll":{"typed":"2dF","dice":[{"d":3,"result":1,"fate":true},{"d":3,"result":-1,"fate":true}]}}]',
+        '[{"result":1},{"result":-1},{"roll":{"typed":"2dF","dice":[{"d":3,"result":1,"fate":true},{"d":3,"result":-1,"fate":true}]}}]',
         20,
       );
       // The history shows this row as unreadable (a face of 2.5): none of its dice count.

@@ -2,9 +2,10 @@
 // finished roll and the history page reads back. Older rows and backups carry exactly this text, so
 // the format must not drift. Writing the row is the roll sequence's (historyStore.ts).
 //
-// The row's JSON array holds the counted dice as {"d","result"} elements (a die taken away has its
-// face negated, a fate die is "d": 3 with -1, 0 or +1), then the modifier's element, so that a
-// reader that knows only those two kinds reads the right dice, modifier and total. A roll that
+// The row's JSON array holds the counted dice as {"d","result"} elements (a die taken away, or a
+// fate die, as {"result"} alone: its value, -3 or +1, is no face of a die), then the modifier's
+// element, so that a reader that knows only those two kinds reads the right dice, modifier and
+// total, and every face it reads lies within its die. A roll that
 // needs more to be read right (typed rules, dropped or rerolled dice, explosions, faces a hold kept)
 // adds one last element with a single member "roll", which such a reader passes over, as it has no
 // "d", "result" or "option_value":
@@ -63,7 +64,7 @@ export function historyResultText(
 ): string {
   const withRoll = outcome !== undefined && needsRollElement(outcome);
   const counted = withRoll ? outcome.kept : dices;
-  const elements: object[] = counted.map(({ d, result }) => ({ d, result: result ?? null }));
+  const elements: object[] = counted.map(({ d, result }) => (d === undefined ? { result: result ?? null } : { d, result: result ?? null }));
   if (optionValue !== 0) elements.push({ option_value: optionValue, result: optionValue });
   if (withRoll) elements.push(rollElement(outcome));
   return JSON.stringify(elements);

@@ -34,8 +34,13 @@ export interface ShownDie {
 export interface RollOutcome {
   /** The roll's notation: as typed for a roll with rules ("4d6kh3+2"), else the dice's own. */
   notation: string;
-  /** The kept dice with their signed values, in order, and the modifier. */
-  kept: { d: number; result: number | null }[];
+  /**
+   * What the history row's plain elements hold, in order: each counted die with its face, and each
+   * counted die whose value is no face of it (one taken away, a fate die) as its value alone,
+   * without "d", so that the sum of all of them is the kept total and every die entry shows a face
+   * within its die.
+   */
+  kept: { d?: number; result: number | null }[];
   optionValue: number;
   total: number;
   shown: ShownDie[];

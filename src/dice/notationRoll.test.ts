@@ -114,22 +114,16 @@ describe('typed rolls played out, stored and read back', () => {
       [1, 2, 3, 3],
       ['-1:fate', '0:fate', '1:fate', '1:fate'],
       1,
-      [
-        [3, -1],
-        [3, 0],
-        [3, 1],
-        [3, 1],
-      ],
+      // Fate dice count by their values alone: -1, 0 and +1 are no faces of a d3.
+      [],
     ],
     [
       '1d20-1d4',
       [15, 3],
       ['15', '3:minus'],
       12,
-      [
-        [20, 15],
-        [4, -3],
-      ],
+      // The die taken away counts by its value alone (-3), which is no face of a d4.
+      [[20, 15]],
     ],
     [
       '4d6!kh3',
@@ -155,6 +149,10 @@ describe('typed rolls played out, stored and read back', () => {
     const documented = documentedReading(result);
     expect(documented.total).toBe(total);
     expect(documented.dice).toEqual(counted.map(([d, value]) => ({ d, result: value })));
+    // Every face that reader sees lies within its die, as a restore that checks faces requires.
+    expect(
+      documented.dice.every(({ d, result }) => typeof d === 'number' && typeof result === 'number' && result >= 1 && result <= d),
+    ).toBe(true);
     expect(documented.modifier).toBe(outcomes[0]!.optionValue);
     // The roll's own element is last and carries none of the members that reader looks at.
     const last = (JSON.parse(result) as Record<string, unknown>[]).at(-1)!;

@@ -127,7 +127,10 @@ export class TypedRollRules {
       const keptOnes = new Set(byFace.slice(0, keepCount).map(({ at }) => at));
       for (const { die, at } of group) if (!keptOnes.has(at)) die.dropped = true;
     });
-    const kept = shown.filter(isCounted).map(({ d, result, minus }) => ({ d, result: result === null ? null : minus ? -result : result }));
+    const kept = shown.filter(isCounted).map(({ d, result, minus, fate }) => {
+      if (minus) return { result: result === null ? null : -result };
+      return fate ? { result } : { d, result };
+    });
     let total = this.roll.optionValue;
     for (const { result } of kept) if (result != null) total += result;
     return {

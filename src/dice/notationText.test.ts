@@ -24,7 +24,7 @@ describe('a roll as a chat reads it', () => {
     ['[{"d":6,"result":4},{"d":6,"result":1},{"option_value":3,"result":3}]', null, '2d6+3: 4, 1, +3 = 8'],
     ['[{"d":20,"result":12},{"option_value":-1,"result":-1}]', 'Attack', 'Attack (1d20-1): 12, -1 = 11'],
     [
-      '[{"d":20,"result":15},{"d":4,"result":-3},{"d":3,"result":1},{"roll":{"typed":"1d20-1d4+1dF","dice":[{"d":20,"result":15},{"d":4,"result":3,"minus":true},{"d":3,"result":1,"fate":true}]}}]',
+      '[{"d":20,"result":15},{"result":-3},{"result":1},{"roll":{"typed":"1d20-1d4+1dF","dice":[{"d":20,"result":15},{"d":4,"result":3,"minus":true},{"d":3,"result":1,"fate":true}]}}]',
       null,
       '1d20-1d4+1dF: 15, -3, +1 = 13',
     ],

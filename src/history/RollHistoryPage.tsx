@@ -141,7 +141,11 @@ export function RollHistoryPage() {
   // A roll as a chat reads it, to the share sheet or the clipboard; the note says which.
   const shareRoll = async (row: Row) => {
     const entry = readHistoryRow(row);
-    if (!entry) return;
+    if (!entry) {
+      // A roll that cannot be read has nothing to share; the note says so rather than nothing.
+      setExportNote({ text: i18n.getText('notation__share_failed') });
+      return;
+    }
     const text = rollChatText({
       notation: entry.notation,
       dice: entry.roll?.dice ?? entry.dice,

@@ -57,7 +57,7 @@ describe('CSV lines', () => {
     ],
     [
       '2024-03-05 21:07:09.120',
-      '[{"d":6,"result":6},{"d":6,"result":2},{"d":4,"result":-3},{"d":3,"result":1},{"roll":{"typed":"1d6!-1d4+1dF","dice":[{"d":6,"result":6},{"d":6,"result":2,"exploded":true},{"d":4,"result":3,"minus":true},{"d":3,"result":1,"fate":true}]}}]',
+      '[{"d":6,"result":6},{"d":6,"result":2},{"result":-3},{"result":1},{"roll":{"typed":"1d6!-1d4+1dF","dice":[{"d":6,"result":6},{"d":6,"result":2,"exploded":true},{"d":4,"result":3,"minus":true},{"d":3,"result":1,"fate":true}]}}]',
       '2024-03-05 21:07:09.120,1d6!-1d4+1dF,d6:6 d6!:2 -d4:3 dF:+1,0,6',
     ],
     // A stored time that is no time (from a crafted backup) makes the row unreadable; still guarded.
