@@ -14,13 +14,15 @@ import { rollSlotHeight } from './rollLayout';
 import type { RollingPage, RollingPageDeps } from './rollingPage';
 import { useI18n } from '../i18n/I18nContext';
 import { shownDieFace } from '../dice/notationText';
-import { marksDice } from './dieMarks';
+import { dieMark, shownDice, type ShownDice } from './dieMarks';
 import './typedRoll.css';
 
 export interface RollingPageView<T extends RollingPage> {
   page: T;
   registry: DiceRegistry;
   resultView: RefObject<ResultBand | null>;
+  /** The dice of the roll last shown, for the marks on their slots. */
+  shown: RefObject<ShownDice | null>;
 }
 
 /**
@@ -31,11 +33,24 @@ export function useRollingPage<T extends RollingPage>(make: (deps: RollingPageDe
   const { audio } = usePlatform();
   const registry = useDiceRegistry();
   const resultView = useRef<ResultBand | null>(null);
+  const shown = useRef<ShownDice | null>(null);
+  // Each roll handed to the band is kept by its dice too: the slots show how each die counts.
+  const band = useRef<ResultBand>({
+    displayResult(dices, optionValue, outcome) {
+      shown.current = shownDice(dices, outcome);
+      resultView.current?.displayResult(dices, optionValue, outcome);
+    },
+  });
   const page = usePageLogic(
-    () => make({ audio, roller: (key) => registry.get(key), resultBand: () => resultView.current ?? undefined }),
+    () =>
+      make({
+        audio,
+        roller: (key) => registry.get(key),
+        resultBand: () => (resultView.current ? band.current : undefined),
+      }),
     init,
   );
-  return { page, registry, resultView };
+  return { page, registry, resultView, shown };
 }
 
 /**
@@ -67,7 +82,7 @@ export function RollingDiceArea<T extends RollingPage>({
   /** A line over the dice (the roll sheet's notation under a dice set's name). */
   above?: ReactNode;
 }) {
-  const { page, registry, resultView } = view;
+  const { page, registry, resultView, shown } = view;
   const height = rollSlotHeight(width);
   const optionValue = page.rollOptionValue;
   const top = useId();
@@ -84,7 +99,7 @@ export function RollingDiceArea<T extends RollingPage>({
     page._diceDatas.forEach((record, i) => {
       const slot = slots[i];
       if (!slot) return;
-      const marked = marksDice(page) ? page.dieMark(record) : null;
+      const marked = shown.current ? dieMark(shown.current, record) : null;
       const words: string[] = [];
       if (marked?.die.fate) words.push(`dF ${shownDieFace(marked.die)}`);
       if (marked?.mark) words.push(i18n.getText(`notation__${marked.mark}`));
@@ -99,8 +114,8 @@ export function RollingDiceArea<T extends RollingPage>({
           slot.dataset.rollWord = word;
           slot.setAttribute('aria-description', word);
           // Shown in place of the die's kind, which it names too.
-          const shown = marked?.die.fate ? word : `d${record.d} · ${word}`;
-          slot.style.setProperty('--roll-word', JSON.stringify(shown));
+          const seen = marked?.die.fate ? word : `d${record.d} · ${word}`;
+          slot.style.setProperty('--roll-word', JSON.stringify(seen));
         } else {
           delete slot.dataset.rollWord;
           slot.removeAttribute('aria-description');

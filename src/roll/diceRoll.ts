@@ -3,9 +3,8 @@
 import { newDiceKey, type DiceData } from '../dice/diceData';
 import { getDiceStringFromDiceDatas } from '../dice/notation';
 import type { TypedRoll } from '../dice/notationParser';
-import { naturalMark, type RollOutcome, type ShownDie } from '../dice/notationOutcome';
+import type { RollOutcome } from '../dice/notationOutcome';
 import { TypedRollRules } from '../dice/notationRoll';
-import type { DieMark, MarksDice } from './dieMarks';
 import { DBProvider } from '../storage/dbProvider';
 import { RollingPage, type RollingPageDeps } from './rollingPage';
 
@@ -20,7 +19,7 @@ export interface DiceRollArgs {
 
 export interface DiceRollDeps extends DiceRollArgs, RollingPageDeps {}
 
-export class DiceRollLogic extends RollingPage implements MarksDice {
+export class DiceRollLogic extends RollingPage {
   readonly optionValue: number;
   readonly name: string | null;
   private readonly dices: DiceData[];
@@ -32,7 +31,7 @@ export class DiceRollLogic extends RollingPage implements MarksDice {
     const rules = deps.typed?.terms
       ? new TypedRollRules(deps.typed, deps.dices, (d) => ({ key: newDiceKey(), d, color: null, style: null }))
       : null;
-    // The finished roll's outcome is kept on its way to the result band, for the marks on the dice.
+    // The finished roll's outcome is kept on its way to the result band, for sharing it.
     const self: { page?: DiceRollLogic } = {};
     const band = deps.resultBand;
     super({
@@ -42,7 +41,7 @@ export class DiceRollLogic extends RollingPage implements MarksDice {
         const shown = band();
         return {
           displayResult: (dices, value, outcome) => {
-            self.page?.keepOutcome(dices, outcome ?? null);
+            if (self.page) self.page._outcome = outcome ?? null;
             shown?.displayResult(dices, value, outcome);
           },
         };
@@ -59,22 +58,8 @@ export class DiceRollLogic extends RollingPage implements MarksDice {
     return this.optionValue;
   }
 
+  /** The roll last finished, as the result band shows it; null while none is shown. */
   _outcome: RollOutcome | null = null;
-  private shown = new Map<DiceData, ShownDie>();
-
-  private keepOutcome(dices: readonly DiceData[], outcome: RollOutcome | null): void {
-    this._outcome = outcome;
-    this.shown = new Map();
-    if (outcome) dices.forEach((record, i) => outcome.shown[i] && this.shown.set(record, outcome.shown[i]));
-  }
-
-  /** How a die reads in the finished roll; none while it rolls or before the roll has finished. */
-  dieMark(record: DiceData): { mark: DieMark | null; die: ShownDie } | null {
-    const die = this.shown.get(record);
-    if (!die || record.is_rolling === true) return null;
-    const mark = die.rerolled ? 'rerolled' : die.dropped ? 'dropped' : die.exploded ? 'exploded' : naturalMark(die);
-    return { mark, die };
-  }
 
   /** The sheet's title: the dice set's name, else the notation. */
   get title(): string {
