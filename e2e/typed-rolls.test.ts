@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HistoryHarness } from './pages/appHistory';
-import { Finger, RollSheet } from './pages/appRoll';
+import { Finger, RollSheet, RollTab } from './pages/appRoll';
+import { PresetsApp } from './pages/presets';
 import { CustomRollWithTyping, RollHarness, TypedRollDialog } from './pages/playerRoll';
 import { Shell } from './pages/shell';
 
@@ -199,4 +200,23 @@ test.describe('sharing a roll', () => {
     await expect(sheet.root.getByText('Roll handed to the share sheet')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual(['2d20kl1+1: 1, ~~1~~, +1 = 2']);
   });
+});
+
+test('the custom roll page marks a natural 20 on its own d20 too, with the word', async ({ page }) => {
+  await facesAll(page, 'highest');
+  const app = new PresetsApp(page);
+  await app.open();
+  for (const [i, d] of [20, 6].entries()) {
+    await app.exec('INSERT INTO m_dice (id, dice_set_id, d, sort_order) VALUES (?, ?, ?, ?)', [`c${i}`, 'custom_dice_set_id', d, i + 1]);
+  }
+  await app.shell.reload();
+  await page.clock.install();
+  const roll = new RollTab(page);
+  await roll.show('Custom roll');
+  await roll.custom.finger.tap(roll.custom.rollButton);
+  expect(await roll.custom.waitForTotal()).toBe(26);
+  const dice = page.getByTestId('custom-dice').locator('button.roll-die');
+  // The page lists its dice by sides: the d6 first.
+  await expect(dice.nth(1)).toHaveAccessibleDescription('Natural 20');
+  await expect(dice.first()).not.toHaveAttribute('aria-description');
 });
