@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { HistoryHarness } from './pages/appHistory';
+import { HistoryHarness, HistoryPage } from './pages/appHistory';
+import { PresetsApp } from './pages/presets';
 
 const ROLL = '[{"d":6,"result":4},{"d":20,"result":17},{"option_value":-2,"result":-2}]';
 
@@ -61,5 +62,44 @@ test.describe('exporting the roll history', () => {
     await history.mount();
     await expect(history.emptyMessage).toBeVisible();
     await expect(history.exportButton).toBeDisabled();
+  });
+});
+
+test.describe('the history in the app', () => {
+  test('the export’s message sits above the navigation bar; the delete says how many rolls it removes', async ({ page }) => {
+    const app = new PresetsApp(page);
+    await app.open();
+    for (let i = 0; i < 3; i++) {
+      await app.exec('INSERT INTO t_dice_roll_history (id, datetime, result) VALUES (?, ?, ?)', [
+        `h${i}`,
+        `2024-03-05 10:00:0${i}.000`,
+        ROLL,
+      ]);
+    }
+    await app.tab(2).click();
+    const history = new HistoryPage(page);
+    await expect(history.entries).toHaveCount(3);
+
+    const downloaded = page.waitForEvent('download');
+    await history.exportButton.click();
+    await downloaded;
+    const note = page.getByRole('status').filter({ hasText: 'Roll history saved to your downloads' });
+    await expect(note).toBeVisible();
+    const [noteBox, barBox] = [await note.boundingBox(), await app.shell.tabBar.boundingBox()];
+    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(barBox!.y);
+    // A finger on a tab reaches the tab, not the message.
+    const tab = app.tab(0);
+    const box = (await tab.boundingBox())!;
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tab"]') !== null, {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      }),
+    ).toBe(true);
+
+    await history.deleteButton.click();
+    await expect(history.dialog).toContainText('Delete roll history? This removes all 3 rolls from this phone.');
+    await history.dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(history.entries).toHaveCount(3);
   });
 });

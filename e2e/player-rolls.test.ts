@@ -52,11 +52,13 @@ test.describe('a typed roll', () => {
 
   test.describe('that cannot be read', () => {
     for (const [text, message] of [
-      ['2d0', 'A die has 2 to 1000 sides (at 2d0, column 3)'],
-      ['d', 'A die needs its number of sides after the d (at d, column 2)'],
-      ['1d1001', 'A die has 2 to 1000 sides (at 1d1001, column 3)'],
-      ['60d6+41d8', 'One roll holds at most 100 dice in all (at 41d8, column 6)'],
-      ['2d6++3', 'A die or a number must follow + or - (at +, column 5)'],
+      ['2d0', 'A die has 2 to 1000 sides: “2d0” at the start'],
+      ['d', 'A die needs its number of sides after the d: “d” at the start'],
+      ['1d1001', 'A die has 2 to 1000 sides: “1d1001” at the start'],
+      ['60d6+41d8', 'One roll holds at most 100 dice in all: “41d8” after “60d6+”'],
+      ['2d6++3', 'A die or a number must follow + or -: “+” after “2d6+”'],
+      ['4d6kh5', 'A group cannot keep more dice than it rolls: “kh5” after “4d6”'],
+      ['2d6x', 'Not part of a roll: use dice such as 2d6 or 4d6kh3, numbers, + and -: “x” after “2d6”'],
     ] as const) {
       test(`${text} says what is wrong and where, and rolls nothing`, async ({ page }) => {
         const { harness, custom } = await openCustomPage(page);
@@ -74,9 +76,9 @@ test.describe('a typed roll', () => {
       const { custom } = await openCustomPage(page);
       await custom.typed.type('2d6+');
       await custom.typed.input.press('Enter');
-      await expect.poll(() => custom.typed.error()).toBe('A die or a number must follow + or - (at +, column 5)');
+      await expect.poll(() => custom.typed.error()).toBe('A die or a number must follow + or -: “+” after “2d6”');
       await custom.typed.append('1d');
-      await expect.poll(() => custom.typed.error()).toBe('A die needs its number of sides after the d (at 1d, column 7)');
+      await expect.poll(() => custom.typed.error()).toBe('A die needs its number of sides after the d: “1d” after “2d6+”');
       await custom.typed.append('8');
       await expect.poll(() => custom.typed.error()).toBe('');
       await custom.typed.input.press('Enter');
@@ -92,7 +94,7 @@ test.describe('a typed roll', () => {
     await dialog.open();
     await dialog.field.type('3d6-');
     await dialog.button('Roll').click();
-    await expect.poll(() => dialog.field.error()).toBe('A die or a number must follow + or - (at -, column 5)');
+    await expect.poll(() => dialog.field.error()).toBe('A die or a number must follow + or -: “-” after “3d6”');
     await expect(dialog.root).toBeVisible();
     await dialog.field.append('2');
     await dialog.field.input.press('Enter');

@@ -72,4 +72,63 @@ test.describe('the dice fairness page', () => {
     await expect(stats.card('d6')).toContainText('72 rolls · Expected 12 per face');
     await expect(stats.card('d6')).toContainText('Consistent with a fair die');
   });
+
+  for (const width of [411, 320]) {
+    test(`at ${width} px a d100 and a d1000 card fit the width in groups of faces, and the page ends after its last card`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 823 });
+      const history = new HistoryHarness(page);
+      await history.open();
+      await history.fill(3, roll(100, [1, 50, 100]));
+      await history.fill(1, roll(1000, [1000, 999]), 10);
+      // A fate roll lists its dice in its own element, -1, 0 and +1.
+      await history.fill(
+        1,
+        '[{"result":1},{"result":-1},{"roll":{"typed":"2dF","dice":[{"d":3,"result":1,"fate":true},{"d":3,"result":-1,"fate":true}]}}]',
+        20,
+      );
+      // The history shows this row as unreadable (a face of 2.5): none of its dice count.
+      await history.fill(1, '[{"d":100,"result":7},{"d":100,"result":2.5}]', 30);
+      await history.mount();
+      const stats = new RollStatsPageModel(page);
+      await stats.open();
+
+      const d100 = stats.card('d100');
+      await expect(d100).toContainText('9 rolls · Expected 0.09 per face');
+      await expect(d100).toContainText('Faces in groups of 5');
+      await expect(stats.card('d1000')).toContainText(width === 320 ? 'Faces in groups of 50' : 'Faces in groups of 25');
+      await expect(stats.card('d1000')).toContainText('Expected 0.002 per face');
+      expect((await stats.table('d100')).map((row) => row[1])).toEqual(
+        Array.from({ length: 100 }, (_, i) => ([1, 50, 100].includes(i + 1) ? '3' : '0')),
+      );
+      expect(await stats.table('Fate die (dF)')).toEqual([
+        ['-1', '1', '0.67'],
+        ['0', '0', '0.67'],
+        ['+1', '1', '0.67'],
+      ]);
+      for (const card of await stats.cards.all()) {
+        // No chart scrolls sideways, and every face number lies within its chart.
+        const chart = card.locator('.face-chart');
+        const fit = await chart.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const labels = [...el.querySelectorAll('.face-chart__face')].map((label) => label.getBoundingClientRect());
+          return {
+            scrolls: el.scrollWidth > el.clientWidth,
+            cut: labels.filter((label) => label.left < box.left - 0.5 || label.right > box.right + 0.5).length,
+          };
+        });
+        expect(fit).toEqual({ scrolls: false, cut: 0 });
+      }
+      // Scrolled to its end, the page stops just past its last card.
+      const end = await page.locator('.roll-stats-content').evaluate(async (content: HTMLIonContentElement) => {
+        await content.scrollToBottom(0);
+        const scroller = await content.getScrollElement();
+        const last = [...content.querySelectorAll('.roll-stats-card')].at(-1)!.getBoundingClientRect();
+        return scroller.getBoundingClientRect().bottom - last.bottom;
+      });
+      expect(end).toBeGreaterThanOrEqual(0);
+      expect(end).toBeLessThan(48);
+    });
+  }
 });

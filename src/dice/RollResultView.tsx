@@ -6,6 +6,8 @@ import { announce } from '../views/announcer';
 import { ease } from './curves';
 import type { DiceData } from './diceData';
 import { getDiceStringFromDiceDatas } from './notation';
+import { EXPLOSION_CAP, naturalMark, type RollOutcome } from './notationOutcome';
+import { useI18n } from '../i18n/I18nContext';
 import { frameScheduler } from './diceAnimation';
 import { RollResultState } from './rollResult';
 import type { ResultBand } from './rollSequence';
@@ -29,6 +31,9 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
   const text = useRef<HTMLDivElement | null>(null);
   const growth = useRef<((now: number) => boolean) | null>(null);
   const reduced = useMotion() === 'reduced';
+  const i18n = useI18n();
+  const words = useRef(i18n);
+  words.current = i18n;
 
   useLayoutEffect(() => {
     const made = audio.createPlayer();
@@ -42,11 +47,19 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
   useImperativeHandle(
     ref,
     () => ({
-      displayResult(dices: DiceData[], optionValue: number) {
-        band.current.displayResult(dices, optionValue);
+      displayResult(dices: DiceData[], optionValue: number, outcome?: RollOutcome) {
+        band.current.displayResult(dices, optionValue, outcome);
         // Read once per finished roll, with what was rolled; the band's own drawings stay silent.
         const { total } = band.current;
-        if (total !== null) announce(`${getDiceStringFromDiceDatas(dices, optionValue)}: ${total}`);
+        if (total !== null) {
+          const said = [`${outcome?.notation ?? getDiceStringFromDiceDatas(dices, optionValue)}: ${total}`];
+          // A natural 20 or 1 on a counted d20 is said as well as marked.
+          const marks = new Set(outcome?.shown.map(naturalMark));
+          if (marks.has('natural_20')) said.push(words.current.getText('notation__natural_20'));
+          if (marks.has('natural_1')) said.push(words.current.getText('notation__natural_1'));
+          if (outcome?.capped) said.push(cappedText(words.current));
+          announce(said.join('. '));
+        }
         setDrawing((n) => n + 1);
       },
     }),
@@ -92,11 +105,19 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
 
   if (!visible) return null;
   return (
-    // A status that is not live: the app's announcer reads the total once, with the notation.
-    <div className="roll-result-view" role="status" aria-live="off">
-      <div className="roll-result-total" ref={text}>
-        {total}
+    <>
+      {/* Over the band, beside the total: the status holds the total alone. */}
+      {band.current._outcome?.capped && <div className="roll-result-note">{cappedText(i18n)}</div>}
+      {/* A status that is not live: the app's announcer reads the total once, with the notation. */}
+      <div className="roll-result-view" role="status" aria-live="off">
+        <div className="roll-result-total" ref={text}>
+          {total}
+        </div>
       </div>
-    </div>
+    </>
   );
+}
+
+function cappedText(i18n: { getText: ReturnType<typeof useI18n>['getText'] }): string {
+  return i18n.getText('notation__capped').replace('{cap}', String(EXPLOSION_CAP));
 }

@@ -5,6 +5,7 @@ import { Tables } from '../storage/schema';
 import { logger } from '../platform/log';
 import { makeHistoryRow } from './historyRow';
 import { getDiceStringFromDiceDatas } from './notation';
+import type { RollOutcome } from './notationOutcome';
 
 /** Milliseconds since the epoch, with a fractional part for the microseconds. */
 export type HistoryClock = () => number;
@@ -61,14 +62,18 @@ export function writeHistoryRow(
   dices: readonly { d: number; result?: number | null }[],
   optionValue: number,
   notice?: NotStoredNotice,
+  outcome?: RollOutcome,
 ): void {
-  const row = makeHistoryRow(dices, optionValue, historyClock());
+  const row = makeHistoryRow(dices, optionValue, historyClock(), outcome);
   db.insert(Tables.diceRollHistory, row).then(
     () => {
       toldNotStored = false;
     },
     (error: unknown) => {
-      logger.error(`storing the roll ${getDiceStringFromDiceDatas(dices, optionValue)} of ${row.datetime} in the roll history`, error);
+      logger.error(
+        `storing the roll ${outcome?.notation ?? getDiceStringFromDiceDatas(dices, optionValue)} of ${row.datetime} in the roll history`,
+        error,
+      );
       if (!toldNotStored && notice?.(error)) toldNotStored = true;
     },
   );

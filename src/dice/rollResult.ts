@@ -4,6 +4,7 @@
 // showing the finished roll until the new one finishes and is handed over in turn.
 import type { DiceData } from './diceData';
 import { getTotal, hasAnyResult } from './notation';
+import type { RollOutcome } from './notationOutcome';
 import type { ResultBand } from './rollSequence';
 
 export class RollResultState implements ResultBand {
@@ -12,11 +13,16 @@ export class RollResultState implements ResultBand {
   _isNewResult = false;
   private _total: number | null = null;
 
-  displayResult(dices: DiceData[], optionValue: number): void {
+  /** The outcome of the roll last handed over, when it came with one. */
+  _outcome: RollOutcome | null = null;
+
+  displayResult(dices: DiceData[], optionValue: number, outcome?: RollOutcome): void {
     this._diceDatas = dices;
     this._optionValue = optionValue;
     this._isNewResult = true;
-    this._total = hasAnyResult(dices) ? getTotal(dices, optionValue) : null;
+    this._outcome = outcome ?? null;
+    // Only the kept dice count: a dropped or rerolled die shows its face but adds nothing.
+    this._total = hasAnyResult(dices) ? (outcome ? outcome.total : getTotal(dices, optionValue)) : null;
   }
 
   /**

@@ -153,7 +153,10 @@ describe('a roll against the database', () => {
     expect(page.sequence.rollingCount).toBe(1);
     page.report(2, 3);
     const rows = await historyRows();
-    expect(rows.map((r) => r.result)).toEqual(['[{"d":6,"result":4},{"d":8,"result":null},{"d":10,"result":3}]']);
+    // The die left alone is marked as not thrown this time, in the element the documented reading passes over.
+    expect(rows.map((r) => r.result)).toEqual([
+      '[{"d":6,"result":4},{"d":8,"result":null},{"d":10,"result":3},{"roll":{"dice":[{"d":6,"result":4,"same":true},{"d":8,"result":null},{"d":10,"result":3}]}}]',
+    ]);
     expect(readHistoryRow(rows[0]!)).toMatchObject({ notation: '1d6+1d8+1d10', total: 7, optionValue: 0 });
     expect(page.shown).toEqual([{ faces: [4, null, 3], optionValue: 0 }]);
   });
@@ -176,7 +179,7 @@ describe('a roll against the database', () => {
     expect(page.audio.played.slice(heardBefore)).toEqual([SOUNDS.roll1]);
     page.report(2, 5);
     expect((await historyRows()).map((r) => r.result).at(-1)).toBe(
-      '[{"d":6,"result":4},{"d":2,"result":2},{"d":6,"result":5},{"option_value":1,"result":1}]',
+      '[{"d":6,"result":4},{"d":2,"result":2},{"d":6,"result":5},{"option_value":1,"result":1},{"roll":{"dice":[{"d":6,"result":4,"same":true},{"d":2,"result":2,"same":true},{"d":6,"result":5}]}}]',
     );
     expect(page.shown.at(-1)).toEqual({ faces: [4, 2, 5], optionValue: 1 });
   });

@@ -1,6 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { parseHistoryDatetime, type HistoryEntry } from '../dice/historyRow';
+import { parseHistoryDatetime, readHistoryRow, type HistoryEntry } from '../dice/historyRow';
+import { rollChatText } from '../dice/notationText';
+import { shareText } from '../platform/share/textShare';
 import type { I18n } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { useI18n } from '../i18n/I18nContext';
@@ -20,6 +22,8 @@ import type { Row } from '../storage/Database';
 import { useRollAgain } from '../roll/useRollAgain';
 import { fireAndForget } from '../platform/log';
 import { RollHistory } from './rollHistory';
+import { ExportNote } from './ExportNote';
+import { deleteMessage } from './deleteMessage';
 import { HistoryEntryMenu, type EntryMenuTarget } from './HistoryEntryMenu';
 import { indexOf, WindowedList } from './WindowedList';
 import { EntryWriter, entryTap, type EntryContent } from './entryWriter';
@@ -47,7 +51,12 @@ function entryContent(page: RollHistory, index: number, i18n: I18n, canRollAgain
   const entry = page.entry(index);
   if (!entry) return { kind: 'unreadable', title, menuLabel, unreadableText: i18n.getText('text_unreadable_roll') };
   const againLabel = canRollAgain(entry) ? i18n.getText('roll_history_page__roll_again').replace('{notation}', () => entry.notation) : null;
-  return { kind: 'roll', title, menuLabel, entry, againLabel };
+  const words = {
+    dropped: i18n.getText('notation__dropped'),
+    rerolled: i18n.getText('notation__rerolled'),
+    exploded: i18n.getText('notation__exploded'),
+  };
+  return { kind: 'roll', title, menuLabel, entry, againLabel, words };
 }
 
 /** The "History" tab: every stored roll, newest first, and the deletion of all of them. */
@@ -129,13 +138,32 @@ export function RollHistoryPage() {
       setExporting(false);
     }
   };
+  // A roll as a chat reads it, to the share sheet or the clipboard; the note says which.
+  const shareRoll = async (row: Row) => {
+    const entry = readHistoryRow(row);
+    if (!entry) {
+      // A roll that cannot be read has nothing to share; the note says so rather than nothing.
+      setExportNote({ text: i18n.getText('notation__share_failed') });
+      return;
+    }
+    const text = rollChatText({
+      notation: entry.notation,
+      dice: entry.roll?.dice ?? entry.dice,
+      optionValue: entry.optionValue,
+      total: entry.total,
+    });
+    const outcome = await shareText(text);
+    if (outcome === 'dismissed') return;
+    const key = outcome === 'shared' ? 'notation__shared' : outcome === 'copied' ? 'notation__copied' : 'notation__share_failed';
+    setExportNote({ text: i18n.getText(key) });
+  };
   // A failed deletion leaves the list as it was; the cause goes to the log.
   const _deleteHistory = () =>
     page
-      ._deleteHistory(() =>
+      ._deleteHistory((count) =>
         confirm({
           title: i18n.getText('roll_history_page__delete_dialog_title'),
-          message: i18n.getText('roll_history_page__delete_dialog_content'),
+          message: deleteMessage(i18n, count),
           cancel: i18n.getText('text_cancel'),
           ok: i18n.getText('text_delete'),
         }),
@@ -200,22 +228,22 @@ export function RollHistoryPage() {
       )}
       <HistoryEntryMenu
         target={menuTarget}
-        entries={[{ value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } }]}
+        entries={[
+          { value: 'share', label: i18n.getText('text_share'), icon: { svg: shareIcon } },
+          { value: 'delete', label: i18n.getText('text_delete'), icon: { path: mdiTrashCanOutline } },
+        ]}
         onClose={() => setMenuTarget(null)}
-        onChoose={(_, target) =>
-          void page._deleteEntry(target.row).catch((error: unknown) => logger.error('deleting a roll of the history', error))
-        }
+        onChoose={(value, target) => {
+          if (value === 'share') {
+            void shareRoll(target.row);
+            return;
+          }
+          void page._deleteEntry(target.row).catch((error: unknown) => logger.error('deleting a roll of the history', error));
+        }}
       />
       {again.sheet}
       <UndoBar controller={page.undo} />
-      <IonToast
-        isOpen={exportNote !== null}
-        // Our own sentences only: the toast reads its message as markup.
-        message={exportNote?.text ?? ''}
-        duration={4000}
-        position="bottom"
-        onDidDismiss={() => setExportNote(null)}
-      />
+      <ExportNote note={exportNote} onDone={() => setExportNote(null)} />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { formatModifier } from '../dice/notation';
 import type { HistoryEntry } from '../dice/historyRow';
+import type { ShownDie } from '../dice/notationOutcome';
+import { isSetAside, shownDieFace, shownDieKind } from '../dice/notationText';
 import { iconNode, moreVert } from '../views/icons';
 import { fadeCells } from './cellFades';
 
@@ -7,7 +9,14 @@ import { fadeCells } from './cellFades';
 export type EntryContent =
   | { kind: 'busy' }
   | { kind: 'unreadable'; title: string; menuLabel: string; unreadableText: string }
-  | { kind: 'roll'; title: string; menuLabel: string; entry: HistoryEntry; againLabel: string | null };
+  | { kind: 'roll'; title: string; menuLabel: string; entry: HistoryEntry; againLabel: string | null; words: DieWords };
+
+/** The words screen readers hear on a die that does not simply count. */
+export interface DieWords {
+  dropped: string;
+  rerolled: string;
+  exploded: string;
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -79,26 +88,38 @@ export class EntryWriter {
       setText(this.unreadable!, content.unreadableText);
       return;
     }
-    const { entry, againLabel } = content;
+    const { entry, againLabel, words } = content;
     setText(this.notation!, entry.notation);
     if (againLabel !== null) setAttribute(this.head!, 'aria-label', againLabel);
-    this.writeCells(entry);
+    this.writeCells(entry, words);
     setText(this.total!, String(entry.total));
     fadeCells(this.cells, fresh);
   }
 
-  private writeCells(entry: HistoryEntry) {
+  private writeCells(entry: HistoryEntry, words: DieWords) {
     const cells = this.cells!;
-    while (this.dice.length > entry.dice.length) this.dice.pop()!.root.remove();
-    while (this.dice.length < entry.dice.length) {
+    // A roll that keeps its own list shows every die thrown, the dropped ones greyed.
+    const dice: readonly ShownDie[] = entry.roll?.dice ?? entry.dice;
+    while (this.dice.length > dice.length) this.dice.pop()!.root.remove();
+    while (this.dice.length < dice.length) {
       const added = cell('history-cell history-cell--die');
       cells.insertBefore(added.root, this.modifier?.root ?? null);
       this.dice.push(added);
     }
-    entry.dice.forEach((die, i) => {
-      const { top, bottom } = this.dice[i]!;
-      setText(top, `d${die.d}`);
-      setText(bottom, die.result === null ? 'x' : String(die.result));
+    dice.forEach((die, i) => {
+      const { root, top, bottom } = this.dice[i]!;
+      const kind = shownDieKind(die);
+      const face = shownDieFace(die);
+      setText(top, die.exploded ? `${kind}!` : kind);
+      setText(bottom, face);
+      const setAside = isSetAside(die);
+      let className = 'history-cell history-cell--die';
+      if (setAside) className += ' history-cell--set-aside';
+      if (die.exploded) className += ' history-cell--exploded';
+      setAttribute(root, 'class', className);
+      const note = die.rerolled ? words.rerolled : die.dropped ? words.dropped : die.exploded ? words.exploded : '';
+      if (note) setAttribute(root, 'aria-label', `${kind} ${face}, ${note}`);
+      else if (root.hasAttribute('aria-label')) root.removeAttribute('aria-label');
     });
     if (entry.optionValue === 0) {
       this.modifier?.root.remove();

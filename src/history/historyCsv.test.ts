@@ -23,6 +23,14 @@ describe('CSV cells', () => {
     ['-5', "'-5"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tx', "'\tx"],
+    [' =1+1', "' =1+1"],
+    [';=1+1', "';=1+1"],
+    ['＝1+1', "'＝1+1"],
+    ['＋5', "'＋5"],
+    ['－5', "'－5"],
+    ['＠SUM(A1)', "'＠SUM(A1)"],
+    ['a\0b', 'ab'],
+    ['\0=1+1', "'=1+1"],
     ['ダイス', 'ダイス'],
   ])('writes %j as %s', (text, cell) => {
     expect(csvText(text)).toBe(cell);
@@ -41,8 +49,20 @@ describe('CSV lines', () => {
     ['2024-03-05 21:07:09.120', '[{"option_value":-5,"result":-5}]', "2024-03-05 21:07:09.120,'-5,,-5,-5"],
     // A row that cannot be read keeps its stored text, guarded and quoted.
     ['2024-03-05 21:07:09.120', '=1+1,"x"', `2024-03-05 21:07:09.120,,"'=1+1,""x""",,`],
+    // A typed roll lists every die thrown: dropped and rerolled faces in parentheses.
+    [
+      '2024-03-05 21:07:09.120',
+      '[{"d":6,"result":6},{"d":6,"result":5},{"d":6,"result":3},{"roll":{"typed":"4d6kh3","dice":[{"d":6,"result":2,"dropped":true},{"d":6,"result":6},{"d":6,"result":5},{"d":6,"result":3}]}}]',
+      '2024-03-05 21:07:09.120,4d6kh3,d6:(2) d6:6 d6:5 d6:3,0,14',
+    ],
+    [
+      '2024-03-05 21:07:09.120',
+      '[{"d":6,"result":6},{"d":6,"result":2},{"result":-3},{"result":1},{"roll":{"typed":"1d6!-1d4+1dF","dice":[{"d":6,"result":6},{"d":6,"result":2,"exploded":true},{"d":4,"result":3,"minus":true},{"d":3,"result":1,"fate":true}]}}]',
+      '2024-03-05 21:07:09.120,1d6!-1d4+1dF,d6:6 d6!:2 -d4:3 dF:+1,0,6',
+    ],
     // A stored time that is no time (from a crafted backup) makes the row unreadable; still guarded.
     ['=cmd|x', '[{"d":6,"result":1}]', `'=cmd|x,,"[{""d"":6,""result"":1}]",,`],
+    [' @x\0', '\0[1]', `' @x,,[1],,`],
   ])('%s %s', (datetime, result, line) => {
     expect(historyCsvLine({ id: 'x', datetime, result })).toBe(line);
   });

@@ -2,7 +2,12 @@
 // the date and time exactly as stored, the notation, every die with its face, the modifier and the
 // total. Quoting follows RFC 4180 (CRLF line ends, quoted cells where a comma, quote or line break
 // needs it); the file starts with a byte-order mark so that spreadsheet apps read it as UTF-8.
+// The dice cell lists every die thrown as kind:face, "d6:4 d6:(2)": a face in parentheses was
+// dropped or rolled again and does not count, "d6!:3" came from an explosion, "-d4:3" is taken away
+// and "dF:+1" is a fate die.
 import { readHistoryRow } from '../dice/historyRow';
+import type { ShownDie } from '../dice/notationOutcome';
+import { isSetAside, shownDieFace, shownDieKind } from '../dice/notationText';
 import type { Row } from '../storage/Database';
 
 export interface CsvHeaders {
@@ -15,12 +20,15 @@ export interface CsvHeaders {
 
 const NEEDS_QUOTES = /[",\r\n]/;
 // A spreadsheet reads a cell that starts with one of these as a formula (tab and carriage return
-// count too in some of them); a text cell starting so gets a leading apostrophe.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// count too in some of them, a space before one of them in others, a semicolon where it separates
+// cells, and the full-width forms a Japanese keyboard types where the app converts them); a text
+// cell starting so gets a leading apostrophe.
+const FORMULA_START = /^[=+\-@\t\r ;\uff1d\uff0b\uff0d\uff20]/;
 
-/** A text cell: guarded against formulas, quoted where needed. Numbers go in as they are. */
+/** A text cell: guarded against formulas, quoted where needed, NULs left out. Numbers go in as they are. */
 export function csvText(text: string): string {
-  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  const clean = text.replaceAll('\0', '');
+  const safe = FORMULA_START.test(clean) ? `'${clean}` : clean;
   return NEEDS_QUOTES.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
@@ -31,7 +39,13 @@ export function historyCsvLine(row: Row): string {
   const datetime = storedText(row.datetime);
   const entry = readHistoryRow(row);
   if (!entry) return [csvText(datetime), '', csvText(storedText(row.result)), '', ''].join(',');
-  const dice = entry.dice.map((die) => `d${die.d}:${die.result ?? 'x'}`).join(' ');
+  const shown: readonly ShownDie[] = entry.roll?.dice ?? entry.dice;
+  const dice = shown
+    .map((die) => {
+      const face = shownDieFace(die);
+      return `${shownDieKind(die)}${die.exploded ? '!' : ''}:${isSetAside(die) ? `(${face})` : face}`;
+    })
+    .join(' ');
   return [csvText(datetime), csvText(entry.notation), csvText(dice), String(entry.optionValue), String(entry.total)].join(',');
 }
 

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../storage/Database';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage } from '../storage/testing';
+import { I18n } from '../i18n/I18n';
+import { deleteMessage } from './deleteMessage';
 import { RollHistory } from './rollHistory';
 
 const ROWS: [string, string, string][] = [
@@ -234,5 +236,17 @@ describe('RollHistory undo', () => {
     // Only the clearing is on offer; the roll deleted first stays deleted.
     expect(await page.undo.undo()).toBe(true);
     expect((await all(db)).map((r) => r.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('what the delete dialog says it removes', () => {
+  it.each([
+    ['en', 0, 'Delete roll history?'],
+    ['en', 1, 'Delete roll history? This removes 1 roll from this phone.'],
+    ['en', 1234, 'Delete roll history? This removes all 1,234 rolls from this phone.'],
+    ['ja', 12, 'ロール履歴を削除しますか？ この端末からロール 12 件をすべて削除します。'],
+    ['th', 12, 'ต้องการลบประวัติการทอยหรือไม่? การนี้จะลบการทอยทั้งหมด 12 รายการออกจากโทรศัพท์เครื่องนี้'],
+  ] as const)('in %s with %i rolls: %s', (language, count, text) => {
+    expect(deleteMessage(new I18n(language), count)).toBe(text);
   });
 });

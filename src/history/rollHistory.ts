@@ -168,9 +168,11 @@ export class RollHistory extends PageLogic {
    * Deletes every row after the user says yes; any other answer keeps them. The rows can be taken
    * back for a few seconds.
    */
-  async _deleteHistory(confirm: () => Promise<boolean>): Promise<void> {
+  /** `confirm` is told how many rolls the deletion removes, counted as it asks. */
+  async _deleteHistory(confirm: (count: number) => Promise<boolean>): Promise<void> {
     if (!this._db) return;
-    const yes = await confirm();
+    const [counted] = await this._db.rawQuery(`SELECT COUNT(*) AS n FROM ${T_DICE_ROLL_HISTORY}`);
+    const yes = await confirm(Number(counted?.n ?? 0));
     if (!yes) return;
     const db = this._db;
     this.undo.dismiss();

@@ -15,6 +15,7 @@ import { playerTexts } from './blocks/player';
 import { settingsTexts } from './blocks/settings';
 import { playerDataTexts } from './blocks/playerData';
 import { restoreChecksTexts } from './blocks/restoreChecks';
+import { notationTexts } from './blocks/notation';
 
 const baseEn = {
   locale: 'en',
@@ -134,6 +135,7 @@ const en = {
   ...settingsTexts.en,
   ...playerDataTexts.en,
   ...restoreChecksTexts.en,
+  ...notationTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -356,6 +358,7 @@ const ja: TextTable = {
   ...settingsTexts.ja,
   ...playerDataTexts.ja,
   ...restoreChecksTexts.ja,
+  ...notationTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
@@ -370,6 +373,7 @@ const th: TextTable = {
   ...settingsTexts.th,
   ...playerDataTexts.th,
   ...restoreChecksTexts.th,
+  ...notationTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */

@@ -1,8 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { rollChatText } from '../dice/notationText';
+import { shareText } from '../platform/share/textShare';
+import { announce } from '../views/announcer';
 import { useI18n } from '../i18n/I18nContext';
 import { PageLoading } from './PageLoading';
-import { Icon, close as closeSvg } from '../views/icons';
+import { Icon, close as closeSvg, share as shareSvg } from '../views/icons';
 import { DiceRollButton } from './DiceRollButton';
 import { DiceRollLogic, type DiceRollArgs } from './diceRoll';
 import { afterNextFrame, rollSlotWidth } from './rollLayout';
@@ -15,16 +18,37 @@ export function DiceRollPage({
   dices,
   optionValue,
   name,
+  typed,
   onClose,
   released = false,
 }: DiceRollArgs & { onClose: () => void; released?: boolean }) {
   const i18n = useI18n();
   const view = useRollingPage(
-    (deps) => new DiceRollLogic({ dices, optionValue, name, ...deps }),
+    (deps) => new DiceRollLogic({ dices, optionValue, name, typed, ...deps }),
     (logic) => logic._init(afterNextFrame),
   );
   const { page } = view;
   const w = rollSlotWidth(useScreenWidth());
+  const [shareNote, setShareNote] = useState<string | null>(null);
+  useEffect(() => {
+    if (shareNote === null) return;
+    const timer = setTimeout(() => setShareNote(null), 4000);
+    return () => clearTimeout(timer);
+  }, [shareNote]);
+  // The finished roll as a chat reads it, to the share sheet or the clipboard; the sheet says which.
+  const outcome = page._rollingCount === 0 ? page._outcome : null;
+  const shareRoll = async () => {
+    if (!outcome) return;
+    const shared = await shareText(
+      rollChatText({ name, notation: outcome.notation, dice: outcome.shown, optionValue: outcome.optionValue, total: outcome.total }),
+    );
+    if (shared === 'dismissed') return;
+    const note = i18n.getText(
+      shared === 'shared' ? 'notation__shared' : shared === 'copied' ? 'notation__copied' : 'notation__share_failed',
+    );
+    setShareNote(note);
+    announce(note);
+  };
   // From the moment the sheet starts to close, a roll still going is neither reported nor stored.
   useEffect(() => {
     if (released) page.dispose();
@@ -40,6 +64,13 @@ export function DiceRollPage({
             </IonButton>
           </IonButtons>
           {!page._isLoading && <IonTitle>{page.title}</IonTitle>}
+          {outcome && (
+            <IonButtons slot="end">
+              <IonButton aria-label={i18n.getText('text_share')} onClick={() => void shareRoll()}>
+                <Icon svg={shareSvg} size={24} />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       {page._isLoading ? (
@@ -57,6 +88,8 @@ export function DiceRollPage({
           />
           <div className="roll-sheet__actions">
             {page.allHeld && <p className="roll-sheet__all-held">{i18n.getText('roll_sheet__all_held')}</p>}
+            {/* Seen here, heard through the app's live region (the sheet's status is its total). */}
+            {shareNote && <p className="roll-sheet__all-held">{shareNote}</p>}
             <DiceRollButton disabled={page.allHeld} onClick={() => page.rollAllFromButton()} />
           </div>
         </div>

@@ -24,7 +24,8 @@ export function DiceRollSheet({ request, onClose }: { request: DiceRollArgs | nu
       handle
       // Read as its title: the dice set's name, else the notation of its dice.
       onWillPresent={(event) =>
-        request && nameSheet(event.target, request.name || getDiceStringFromDiceDatas(request.dices, request.optionValue))
+        request &&
+        nameSheet(event.target, request.name || request.typed?.notation || getDiceStringFromDiceDatas(request.dices, request.optionValue))
       }
       onWillDismiss={() => setClosing(request)}
       onDidDismiss={onClose}

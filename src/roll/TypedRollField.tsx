@@ -1,7 +1,8 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { parseDiceNotation, type NotationError, type TypedRoll } from '../dice/notationParser';
+import type { NotationError, NotationResult, TypedRoll } from '../dice/notationParser';
 import { useI18n } from '../i18n/I18nContext';
+import { logger } from '../platform/log';
 import { Icon, mdiDice3Outline } from '../views/icons';
 import { notationErrorText } from './typedRoll';
 
@@ -9,8 +10,31 @@ export interface TypedRollFieldState {
   text: string;
   error: NotationError | null;
   change: (text: string) => void;
-  /** Reads the text; rolls it when it reads, else shows what is wrong. Returns whether it rolled. */
-  submit: () => boolean;
+  /** Loads the notation reader ahead of the first Enter. */
+  prepare: () => void;
+  /** Reads the text; rolls it when it reads, else shows what is wrong. */
+  submit: () => void;
+}
+
+type Parse = (text: string) => NotationResult;
+let parser: Parse | null = null;
+let loadingParser: Promise<Parse> | null = null;
+
+/**
+ * Runs `run` with the notation reader, at once when it is loaded, else once it is: it loads with
+ * the field's first focus or keystroke, not with the first screen.
+ */
+function withParser(run: (parse: Parse) => void): void {
+  if (parser) {
+    run(parser);
+    return;
+  }
+  loadingParser ??= import('../dice/notationParser').then((module) => (parser = module.parseDiceNotation));
+  loadingParser.then(run, (error: unknown) => {
+    // A later keystroke or Enter tries again.
+    loadingParser = null;
+    logger.error('loading the dice notation reader', error);
+  });
 }
 
 /**
@@ -30,22 +54,25 @@ export function useTypedRollField(onRoll: (roll: TypedRoll) => void): TypedRollF
     change: (next) => {
       latest.current = next;
       setText(next);
-      if (!refused) return;
-      const result = parseDiceNotation(next);
-      setError(result.ok ? null : result.error);
+      withParser((parse) => {
+        if (!refused || latest.current !== next) return;
+        const result = parse(next);
+        setError(result.ok ? null : result.error);
+      });
     },
-    submit: () => {
-      const result = parseDiceNotation(latest.current);
-      if (!result.ok) {
-        setRefused(true);
-        setError(result.error);
-        return false;
-      }
-      setRefused(false);
-      setError(null);
-      onRoll(result.roll);
-      return true;
-    },
+    prepare: () => withParser(() => {}),
+    submit: () =>
+      withParser((parse) => {
+        const result = parse(latest.current);
+        if (!result.ok) {
+          setRefused(true);
+          setError(result.error);
+          return;
+        }
+        setRefused(false);
+        setError(null);
+        onRoll(result.roll);
+      }),
   };
 }
 
@@ -102,6 +129,7 @@ export function TypedRollField({
       value={field.text}
       errorText={errorText}
       onIonInput={(event) => field.change(String(event.detail.value ?? ''))}
+      onIonFocus={() => field.prepare()}
       onKeyDown={(event) => {
         // The Enter that ends a composition (a Japanese keyboard's conversion) is not a roll.
         if (event.key === 'Enter' && !event.nativeEvent.isComposing) {

@@ -88,7 +88,9 @@ describe('CustomRoll', () => {
     page.rollOne(d8);
     expect(page._rollingCount).toBe(1);
     page.onRolled(d8, 3);
-    expect((await history(db)).at(-1)).toBe('[{"d":4,"result":null},{"d":6,"result":5},{"d":8,"result":3}]');
+    expect((await history(db)).at(-1)).toBe(
+      '[{"d":4,"result":null},{"d":6,"result":5},{"d":8,"result":3},{"roll":{"dice":[{"d":4,"result":null},{"d":6,"result":5,"same":true},{"d":8,"result":3}]}}]',
+    );
   });
 
   type Step = (page: CustomRoll) => Promise<void> | void;

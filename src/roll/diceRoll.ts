@@ -1,7 +1,10 @@
 // The roll sheet's logic: rolls the list it is handed (the very list, not a copy), once by itself
 // right after its first frame, and records each finished roll in the history.
-import type { DiceData } from '../dice/diceData';
+import { newDiceKey, type DiceData } from '../dice/diceData';
 import { getDiceStringFromDiceDatas } from '../dice/notation';
+import type { TypedRoll } from '../dice/notationParser';
+import type { RollOutcome } from '../dice/notationOutcome';
+import { TypedRollRules } from '../dice/notationRoll';
 import { DBProvider } from '../storage/dbProvider';
 import { RollingPage, type RollingPageDeps } from './rollingPage';
 
@@ -10,6 +13,8 @@ export interface DiceRollArgs {
   optionValue: number;
   /** The saved dice set's name; none from the simple roll page. */
   name?: string | null;
+  /** A typed roll with rules (keep, drop, explode, reroll, fate or subtracted dice). */
+  typed?: TypedRoll;
 }
 
 export interface DiceRollDeps extends DiceRollArgs, RollingPageDeps {}
@@ -19,16 +24,42 @@ export class DiceRollLogic extends RollingPage {
   readonly name: string | null;
   private readonly dices: DiceData[];
 
+  private readonly typed: TypedRoll | null;
+
   constructor(deps: DiceRollDeps) {
-    super(deps);
+    // The rules work on the very list the sheet rolls, placing the dice they add beside their own.
+    const rules = deps.typed?.terms
+      ? new TypedRollRules(deps.typed, deps.dices, (d) => ({ key: newDiceKey(), d, color: null, style: null }))
+      : null;
+    // The finished roll's outcome is kept on its way to the result band, for sharing it.
+    const self: { page?: DiceRollLogic } = {};
+    const band = deps.resultBand;
+    super({
+      ...deps,
+      rules,
+      resultBand: () => {
+        const shown = band();
+        return {
+          displayResult: (dices, value, outcome) => {
+            if (self.page) self.page._outcome = outcome ?? null;
+            shown?.displayResult(dices, value, outcome);
+          },
+        };
+      },
+    });
+    self.page = this;
     this.dices = deps.dices;
     this.optionValue = deps.optionValue;
     this.name = deps.name ?? null;
+    this.typed = deps.typed ?? null;
   }
 
   get rollOptionValue(): number {
     return this.optionValue;
   }
+
+  /** The roll last finished, as the result band shows it; null while none is shown. */
+  _outcome: RollOutcome | null = null;
 
   /** The sheet's title: the dice set's name, else the notation. */
   get title(): string {
@@ -36,6 +67,7 @@ export class DiceRollLogic extends RollingPage {
   }
 
   get notation(): string {
+    if (this.typed?.notation) return this.typed.notation;
     return getDiceStringFromDiceDatas(this._diceDatas.length ? this._diceDatas : this.dices, this.optionValue);
   }
 

@@ -2,7 +2,7 @@
 // roll sequence, with the steps that start and finish a roll. The roll sheet and the custom roll
 // page build on it; each says which modifier its rolls carry.
 import type { DiceData } from '../dice/diceData';
-import { RollSequence, type DiceRoller, type ResultBand } from '../dice/rollSequence';
+import { RollSequence, type DiceRoller, type ResultBand, type RollRules } from '../dice/rollSequence';
 import type { AudioPlayer, AudioService } from '../platform/audio/Audio';
 import type { Database } from '../storage/Database';
 import { LoadingPageLogic } from './loadingPageLogic';
@@ -13,6 +13,8 @@ export interface RollingPageDeps {
   roller: (key: string) => DiceRoller | undefined;
   /** The page's result band, if it is shown. */
   resultBand: () => ResultBand | undefined;
+  /** The rules of a typed roll (the roll sheet's); none for dice added up. */
+  rules?: RollRules | null;
 }
 
 export abstract class RollingPage extends LoadingPageLogic {
@@ -39,6 +41,7 @@ export abstract class RollingPage extends LoadingPageLogic {
       coinPlayer: this._coinPlayer,
       roller: deps.roller,
       resultBand: deps.resultBand,
+      rules: deps.rules ?? null,
       onChange: () => this.rebuild(),
       onNotStored: (error) => {
         if (!this.isShown) return false;

@@ -4,24 +4,34 @@ import type { NotationError, TypedRoll } from '../dice/notationParser';
 import type { I18n } from '../i18n/I18n';
 import type { DiceRollArgs } from './diceRoll';
 
+/** The end of what was typed before a mistake, as much as the message needs to say where it is. */
+const BEFORE_LENGTH = 12;
+
 /**
- * The sentence under the field: what is wrong and where. The typed part goes in as text (through a
- * function, so that "$&" and the like in it are not read as replacement patterns).
+ * The sentence under the field: what is wrong and where, in words ("at the start", "after “2d6+”").
+ * The typed parts go in as text (through a function, so that "$&" and the like in them are not
+ * read as replacement patterns).
  */
 export function notationErrorText(i18n: I18n, error: NotationError): string {
   const what = i18n.getText(error.key);
-  if (error.key === 'typed_roll__error_empty') return what;
+  if (error.key === 'typed_roll__error_empty' || error.key === 'typed_roll__error_no_dice') return what;
+  const chars = Array.from(error.before);
+  const before = chars.length > BEFORE_LENGTH ? `…${chars.slice(-BEFORE_LENGTH).join('')}` : error.before;
   return i18n
-    .getText('typed_roll__error_at')
+    .getText(before === '' ? 'notation__where_start' : 'notation__where_after')
     .replace('{what}', () => what)
     .replace('{near}', () => error.near)
-    .replace('{column}', () => String(error.column));
+    .replace('{before}', () => before);
 }
 
 /**
  * The roll sheet's request for dice of these sides in this order, in the default look (a typed
- * roll has no colours, and the history keeps none), titled with their notation.
+ * roll has no colours, and the history keeps none), titled with their notation. A roll with rules
+ * (keep, explode, fate dice...) hands them on, for the sheet to apply and store.
  */
-export function rollRequest({ dice, optionValue }: TypedRoll): DiceRollArgs {
-  return { dices: dice.map((d) => ({ key: newDiceKey(), d, color: null, style: null })), optionValue, name: null };
+export function rollRequest(roll: TypedRoll): DiceRollArgs {
+  const { dice, optionValue } = roll;
+  const request: DiceRollArgs = { dices: dice.map((d) => ({ key: newDiceKey(), d, color: null, style: null })), optionValue, name: null };
+  if (roll.terms) request.typed = roll;
+  return request;
 }

@@ -1,11 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
 import type { HistoryEntry } from '../dice/historyRow';
-import { isRollable } from '../dice/sidesRange';
 import { rollRequest } from './typedRoll';
+import { rollOf } from './typedRollAgain';
 import { useDiceRollPage } from './useDiceRollPage';
 
 /**
- * Rolling a stored roll again: the same dice, in the stored order, and the same modifier, in the
+ * Rolling a stored roll again: what was typed, when the row says so (4d6kh3 rolls four dice and
+ * keeps three again), else the same dice, in the stored order, and the same modifier, in the
  * roll sheet titled with their notation; the new roll is stored as a roll of its own. `sheet` is
  * the element the page renders once; `onClosed` follows the sheet's closing (the history lists the
  * new roll then).
@@ -18,8 +19,8 @@ export function useRollAgain(onClosed?: () => void): {
   const { openDiceRollPage, sheet } = useDiceRollPage(onClosed);
   const rollAgain = useCallback(
     (entry: HistoryEntry) => {
-      if (!canRollAgain(entry)) return;
-      openDiceRollPage(rollRequest({ dice: entry.dice.map(({ d }) => d), optionValue: entry.optionValue }));
+      const roll = rollOf(entry);
+      if (roll) openDiceRollPage(rollRequest(roll));
     },
     [openDiceRollPage],
   );
@@ -27,5 +28,5 @@ export function useRollAgain(onClosed?: () => void): {
 }
 
 function canRollAgain(entry: HistoryEntry): boolean {
-  return isRollable(entry.dice, entry.optionValue);
+  return rollOf(entry) !== null;
 }

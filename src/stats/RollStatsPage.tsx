@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useState } from 'react';
 import type { I18n, TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
@@ -24,6 +25,8 @@ export function numberFormats(i18n: I18n) {
   return {
     whole: (n: number) => whole.format(n),
     tenth: (n: number) => tenth.format(n),
+    /** An expected count: to a tenth, or to two digits where it is below 1 (never "0"). */
+    expected: (n: number) => (n > 0 && n < 1 ? small.format(n) : tenth.format(n)),
     p: (p: number) => small.format(p),
     /** Below this a p-value is said as "p < 0.0001" rather than in powers of ten. */
     smallestP: 0.0001,
@@ -31,9 +34,13 @@ export function numberFormats(i18n: I18n) {
   };
 }
 
-export function kindName(i18n: I18n, d: number): string {
+export function kindName(i18n: I18n, d: number, fate = false): string {
+  if (fate) return `${i18n.getText('roll_stats_page__fate')} (dF)`;
   return d === 2 ? `${i18n.getText('roll_stats_page__coin')} (d2)` : `d${d}`;
 }
+
+/** A fate die's faces are -1, 0 and +1. */
+const fateLabel = (face: number) => ['-1', '0', '+1'][face - 1] ?? String(face);
 
 function verdict(i18n: I18n, fairness: Fairness, formats: ReturnType<typeof numberFormats>): { text: string; tone: string; icon: string } {
   if (fairness.kind === 'too_few') {
@@ -55,14 +62,17 @@ function verdict(i18n: I18n, fairness: Fairness, formats: ReturnType<typeof numb
 
 function DieCard({ kind, i18n }: { kind: DieStats; i18n: I18n }) {
   const formats = numberFormats(i18n);
-  const name = kindName(i18n, kind.d);
+  const name = kindName(i18n, kind.d, kind.fate);
+  const faceLabel = kind.fate ? fateLabel : undefined;
+  const [binned, setBinned] = useState(1);
+  const onBins = useCallback((size: number) => setBinned(size), []);
   const rolls =
     kind.rolls === 1
       ? i18n.getText('roll_stats_page__rolls_one')
       : fill(i18n.getText('roll_stats_page__rolls_other'), { count: formats.whole(kind.rolls) });
-  const expected = fill(i18n.getText('roll_stats_page__expected'), { expected: formats.tenth(kind.expected) });
+  const expected = fill(i18n.getText('roll_stats_page__expected'), { expected: formats.expected(kind.expected) });
   const judged = verdict(i18n, kind.fairness, formats);
-  const headingId = `roll-stats-d${kind.d}`;
+  const headingId = kind.fate ? 'roll-stats-dF' : `roll-stats-d${kind.d}`;
   return (
     <section className="roll-stats-card" aria-labelledby={headingId}>
       <h2 id={headingId} className="roll-stats-card__title">
@@ -75,27 +85,33 @@ function DieCard({ kind, i18n }: { kind: DieStats; i18n: I18n }) {
         <Icon svg={judged.icon} size={20} />
         <span>{judged.text}</span>
       </p>
-      <FaceChart counts={kind.counts} expected={kind.expected} format={formats.whole} />
-      {/* The numbers for screen readers: read out as a table, not drawn. */}
-      <table className="roll-stats-card__table screen-reader-only">
-        <caption>{name}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{i18n.getText('roll_stats_page__face')}</th>
-            <th scope="col">{i18n.getText('roll_stats_page__count')}</th>
-            <th scope="col">{i18n.getText('roll_stats_page__expected_count')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {kind.counts.map((count, i) => (
-            <tr key={i}>
-              <th scope="row">{i + 1}</th>
-              <td>{formats.whole(count)}</td>
-              <td>{formats.tenth(kind.expected)}</td>
+      <FaceChart counts={kind.counts} expected={kind.expected} format={formats.whole} faceLabel={faceLabel} onBins={onBins} />
+      {binned > 1 && (
+        <p className="roll-stats-card__binned">{fill(i18n.getText('roll_stats_page__binned'), { size: formats.whole(binned) })}</p>
+      )}
+      {/* The numbers for screen readers: read out as a table, not drawn. The table sits in a box of
+          its own, as a table grows past any height it is given and would stretch the page. */}
+      <div className="screen-reader-only">
+        <table className="roll-stats-card__table">
+          <caption>{name}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{i18n.getText('roll_stats_page__face')}</th>
+              <th scope="col">{i18n.getText('roll_stats_page__count')}</th>
+              <th scope="col">{i18n.getText('roll_stats_page__expected_count')}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {kind.counts.map((count, i) => (
+              <tr key={i}>
+                <th scope="row">{faceLabel ? faceLabel(i + 1) : i + 1}</th>
+                <td>{formats.whole(count)}</td>
+                <td>{formats.expected(kind.expected)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
@@ -120,7 +136,7 @@ export function RollStatsPage() {
       <div className="roll-stats" tabIndex={0} role="region" aria-label={i18n.getText('roll_stats_page__title')}>
         <p className="roll-stats__intro">{i18n.getText('roll_stats_page__intro')}</p>
         {page._kinds.map((kind) => (
-          <DieCard key={kind.d} kind={kind} i18n={i18n} />
+          <DieCard key={kind.fate ? 'F' : kind.d} kind={kind} i18n={i18n} />
         ))}
       </div>
     );

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage } from '../storage/testing';
+import { playTyped } from '../dice/notationTesting';
+import { parseHistoryDatetime } from '../dice/historyRow';
 import { loadDiceCounts } from './diceCounts';
 import { RollStats } from './rollStats';
 
@@ -59,6 +61,71 @@ describe('loadDiceCounts', () => {
     expect(await Promise.all([loadDiceCounts(db), loadDiceCounts(db)])).toEqual([first, first]);
     expect(await db.rawQuery("SELECT name FROM temp.sqlite_master WHERE type = 'table'")).toEqual([]);
     expect(await loadDiceCounts(db)).toEqual(first);
+  });
+
+  it('passes over the rows the history shows as unreadable, and the faces a throw did not change', async () => {
+    const { db } = await setUpTestStorage();
+    const rows: [string, string][] = [
+      ['2024-01-01 00:00:01.000', '[{"d":6,"result":1}]'], // counted: d6 1
+      ['2024-01-01 00:00:02.000', '[{"d":6,"result":5},{"d":6,"result":2.5}]'], // a face that is no whole number
+      ['2024-01-01 00:00:03.000', '[{"d":6,"result":5},"x"]'], // an element that is no object
+      ['2024-01-01 00:00:04.000', '[{"d":6,"result":5},{"option_value":"3","result":3}]'], // a modifier of the wrong kind
+      ['yesterday', '[{"d":6,"result":5}]'],
+      ['2024-02-31 00:00:05.000', '[{"d":6,"result":5}]'], // no such day
+      ['2024-01-01 00:00:06.000123', '[{"d":6,"result":2}]'], // counted: d6 2
+      // A hold kept the first die: only the second was thrown.
+      [
+        '2024-01-01 00:00:07.000',
+        '[{"d":6,"result":4},{"d":6,"result":3},{"roll":{"dice":[{"d":6,"result":4,"same":true},{"d":6,"result":3}]}}]',
+      ],
+    ];
+    for (const [i, [datetime, result]] of rows.entries()) await db.insert('t_dice_roll_history', { id: `r${i}`, datetime, result });
+    expect(await loadDiceCounts(db)).toEqual([{ d: 6, counts: [1, 1, 1, 0, 0, 0], rolls: 3 }]);
+  });
+
+  it('typed rolls: the fairness count takes every die thrown once per throw: dropped, rerolled and exploded ones too', async () => {
+    const { db } = await setUpTestStorage();
+    playTyped(db, '4d6kh3', [2, 6, 5, 3]);
+    playTyped(db, '2d6r1', [1, 4, 5]);
+    playTyped(db, '3d6!', [6, 2, 3, 6, 1]);
+    const play = playTyped(db, '1d20-1d4', [15, 3]);
+    // A one-die re-roll counts that die's new face only.
+    play.left.push(2);
+    play.sequence.rollOne(play.dices[1]!);
+    play.throwAll();
+    playTyped(db, '4dF', [1, 2, 3, 3]);
+    const counts = await loadDiceCounts(db);
+    const d6 = counts.find((kind) => kind.d === 6 && !kind.fate)!;
+    // 2,6,5,3 + 1,4,5 + 6,2,3,6,1
+    expect(d6.counts).toEqual([2, 2, 2, 1, 2, 3]);
+    expect(counts.find((kind) => kind.d === 20)?.rolls).toBe(1);
+    expect(counts.find((kind) => kind.d === 4)?.counts).toEqual([0, 1, 1, 0]);
+    expect(counts.find((kind) => kind.fate)).toMatchObject({ d: 3, counts: [1, 1, 2], rolls: 4 });
+  });
+  it('takes a row by its datetime exactly when the history can read that datetime', async () => {
+    const { db } = await setUpTestStorage();
+    const texts = [
+      '2024-02-29 23:59:59.999',
+      '2023-02-29 00:00:00.000',
+      '2024-04-31 00:00:00.000',
+      '2024-12-31 00:00:00.000999',
+      '2024-13-01 00:00:00.000',
+      '2024-00-10 00:00:00.000',
+      '2024-01-00 00:00:00.000',
+      '2024-01-01 24:00:00.000',
+      '2024-01-01 23:60:00.000',
+      '2024-01-01 00:00:00',
+      '2024-01-01 00:00:00.12',
+      '2024-01-01 00:00:00.1234',
+      '2024-01-01T00:00:00.000',
+      ' 2024-01-01 00:00:00.000',
+      '0000-01-01 00:00:00.000',
+    ];
+    for (const [i, datetime] of texts.entries())
+      await db.insert('t_dice_roll_history', { id: `r${i}`, datetime, result: '[{"d":6,"result":1}]' });
+    const readable = texts.filter((text) => parseHistoryDatetime(text) !== null).length;
+    expect(readable).toBeGreaterThan(2);
+    expect(await loadDiceCounts(db)).toEqual([{ d: 6, counts: [readable, 0, 0, 0, 0, 0], rolls: readable }]);
   });
 
   it('finds no kinds in an empty history', async () => {
