@@ -17,6 +17,7 @@ import {
   type BackupTable,
 } from './reliability/androidBackup';
 import { runRestore } from './restoreRun';
+import { playTyped } from '../dice/notationTesting';
 
 afterEach(() => resetStorageForTests());
 
@@ -161,6 +162,25 @@ describe('restore checks', () => {
     expect(text).not.toBe(failureText(failure, new I18n('en')));
     for (const part of ['6.5', 'm_dice', '7', 'd', '1000']) expect(text).toContain(part);
     expect(text).not.toMatch(/[{}]/);
+  });
+
+  it('restores the rows typed rolls write: kept and dropped, exploded, rerolled, fate and subtracted dice', async () => {
+    const store = await storage();
+    await store.db.rawQuery('DELETE FROM t_dice_roll_history');
+    for (const [typed, faces] of [
+      ['4d6kh3+1', [2, 6, 5, 3]],
+      ['3d6!', [6, 6, 2, 4, 1]],
+      ['2d6r1', [1, 4, 5]],
+      ['4dF', [1, 2, 3, 1]],
+      ['1d20-1d4', [17, 3]],
+    ] as const)
+      playTyped(store.db, typed, [...faces]);
+    const written = await store.db.rawQuery('SELECT id, datetime, result FROM t_dice_roll_history ORDER BY datetime');
+    expect(written).toHaveLength(5);
+    const tables = craft('t_dice_roll_history', (rows) => rows.splice(0, rows.length, ...written));
+    await store.db.rawQuery('DELETE FROM t_dice_roll_history');
+    await runRestore(store.platform.files, await backupFileOf({ tables }));
+    expect(await store.db.rawQuery('SELECT id, datetime, result FROM t_dice_roll_history ORDER BY datetime')).toEqual(written);
   });
 
   it('lets a stored roll the history cannot read pass: it is shown there as unreadable', async () => {
