@@ -14,6 +14,7 @@ import { storageTexts } from './blocks/storage';
 import { playerTexts } from './blocks/player';
 import { settingsTexts } from './blocks/settings';
 import { playerDataTexts } from './blocks/playerData';
+import { playerPagesTexts } from './blocks/playerPages';
 
 const baseEn = {
   locale: 'en',
@@ -132,6 +133,7 @@ const en = {
   ...playerTexts.en,
   ...settingsTexts.en,
   ...playerDataTexts.en,
+  ...playerPagesTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -353,6 +355,7 @@ const ja: TextTable = {
   ...playerTexts.ja,
   ...settingsTexts.ja,
   ...playerDataTexts.ja,
+  ...playerPagesTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
@@ -366,6 +369,7 @@ const th: TextTable = {
   ...playerTexts.th,
   ...settingsTexts.th,
   ...playerDataTexts.th,
+  ...playerPagesTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */
