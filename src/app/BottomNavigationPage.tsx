@@ -6,6 +6,7 @@ import { EasyDiceTabPage } from '../roll/EasyDiceTabPage';
 import { AdmobAdaptiveBanner } from '../views/AdmobAdaptiveBanner';
 import { Icon, history as historySvg, moreHoriz as moreHorizSvg, mdiDice3Outline, mdiFileCabinet } from '../views/icons';
 import { useBackHandler } from '../views/useBackHandler';
+import { FitText } from '../views/FitText';
 import { usePageLogic } from '../views/usePageLogic';
 import { afterFirstScreen } from '../views/firstScreen';
 import { preloadRollParts, useLaterDialog, type RollLaterParts } from '../roll/later';
@@ -88,7 +89,7 @@ function NavigationBar({ selected, onSelect }: { selected: number; onSelect: (in
             <span className="app-nav-bar__indicator">
               <Icon {...tab.icon} size={24} />
             </span>
-            <span className="app-nav-bar__label">{i18n.getText(tab.label)}</span>
+            <FitText className="app-nav-bar__label">{i18n.getText(tab.label)}</FitText>
           </button>
         );
       })}
