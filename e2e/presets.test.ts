@@ -355,9 +355,17 @@ test.describe('the dice set editor', () => {
     await expect(list.title).toHaveText('D&D');
     await expect(question).toHaveCount(0);
 
-    // A change: the system back asks; Cancel (or back again) stays with the change.
+    // A change made in the sides sheet: back closes the sheet, without a question.
     await list.choose(list.card('Hit'), 'Edit');
-    await editor.addDice([8]);
+    await editor.root.getByRole('button', { name: 'Add dice' }).click();
+    const sides = page.locator('ion-modal').filter({ hasText: 'Add dice' }).last();
+    await sides.getByRole('button', { name: 'd8', exact: true }).click();
+    await backOwned(2);
+    await page.goBack();
+    await expect(sides).toBeHidden();
+    await expect(question).toHaveCount(0);
+
+    // Then the system back asks; Cancel (or back again) stays with the change.
     await backOwned(1);
     await page.goBack();
     await expect(question).toBeVisible();

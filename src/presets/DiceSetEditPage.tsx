@@ -50,7 +50,9 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
     }
     nav.pop();
   };
-  useBackHandler(page.hasChanges, () => void _leave(), { blocking: true });
+  // Held from the start, not only once something changed: a handler added later would stand above
+  // a sheet or dialog opened before it (the sides picker, say) and take that one's back.
+  useBackHandler(true, () => void _leave(), { blocking: true });
 
   const _save = async () => {
     if (!(await page._save())) return;
