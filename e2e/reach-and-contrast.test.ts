@@ -209,6 +209,9 @@ test('every button of a top bar is at least 48 × 48, on every page that has one
   const back = () => top.locator('ion-header ion-buttons[slot="start"] ion-button').click();
 
   const presets = await app.openPresetTab();
+  const presetEditor = await presets.openAdd();
+  await check('preset editor');
+  await presetEditor.close();
   const list = await presets.open(presets.row('D&D'));
   await check('dice set list');
   await list.choose(list.card('Hit'), 'Edit');
@@ -233,5 +236,5 @@ test('every button of a top bar is at least 48 × 48, on every page that has one
   await check('backup and restore');
   await top.getByText('Restore', { exact: true }).click();
   await check('restore');
-  expect(checked).toHaveLength(8);
+  expect(checked).toHaveLength(9);
 });
