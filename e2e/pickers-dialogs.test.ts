@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { Finger } from './pages/appRoll';
 import { HarnessPage } from './pages/harness';
 
 /**
@@ -42,39 +43,91 @@ test.describe('the sides sheet', () => {
     await page.goBack();
     await expect.poll(() => harness.sheetIsOpen()).toBe(false);
   });
+});
 
-  test('the free entry starts at 24, refuses numbers outside 2..1000 and hands over only numbers inside', async ({ page }) => {
+test.describe('the free entry of the sides sheet', () => {
+  const REFUSAL = 'Enter a whole number from 2 to 1000.';
+
+  /** Opens "d?" and types `typed` key by key into the emptied field, as a person does. */
+  async function typeSides(page: Page, typed: string) {
     const harness = await openPickers(page);
     const sheet = await harness.openSidesSheet();
     const dialog = harness.dialog('Add dice');
     const field = dialog.getByLabel('Number of dice sides');
-
-    await sheet.getByRole('button', { name: 'd?' }).click();
+    const free = sheet.getByRole('button', { name: 'd?' });
+    // The sheet slides in: the finger goes down once it has come to rest.
+    await free.click({ trial: true });
+    await new Finger(page).tap(free);
     await expect(field).toHaveValue('24');
-    for (const typed of ['1500', '1', '', '0']) {
-      await field.fill(typed);
-      await field.blur();
-      await expect(field).toHaveValue('24');
-    }
-    await field.fill('1500');
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => harness.selectedSides()).toEqual([24]);
+    await field.fill('');
+    await field.pressSequentially(typed);
+    return { harness, sheet, dialog, field, finger: new Finger(page) };
+  }
 
-    await sheet.getByRole('button', { name: 'd?' }).click();
-    await field.fill('7x7');
+  for (const [typed, sides] of [
+    ['2', 2],
+    ['37', 37],
+    ['1000', 1000],
+  ] as const) {
+    test(`typing ${typed} and OK adds a d${sides}, and nothing else`, async ({ page }) => {
+      const { harness, dialog, field, finger } = await typeSides(page, typed);
+      await expect(field).toHaveValue(typed);
+      await finger.tap(dialog.getByRole('button', { name: 'OK' }));
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => harness.selectedSides()).toEqual([sides]);
+      expect(await harness.sheetIsOpen()).toBe(true);
+    });
+  }
+
+  for (const typed of ['1', '0', '1001', '5000', '']) {
+    test(`${typed ? `typing ${typed}` : 'an empty field'} is refused with a sentence under the field until it is mended`, async ({
+      page,
+    }) => {
+      const { harness, dialog, field, finger } = await typeSides(page, typed);
+      await finger.tap(dialog.getByRole('button', { name: 'OK' }));
+      // Nothing is added and nothing is put in place of what was typed: the field says why.
+      await expect(dialog.getByText(REFUSAL)).toBeVisible();
+      await expect(field).toHaveValue(typed);
+      await expect(field).toHaveAccessibleDescription(REFUSAL);
+      await expect(dialog).toBeVisible();
+      expect(await harness.selectedSides()).toEqual([]);
+      await field.fill('');
+      await field.pressSequentially('12');
+      await expect(dialog.getByText(REFUSAL)).toBeHidden();
+      await finger.tap(dialog.getByRole('button', { name: 'OK' }));
+      await expect.poll(() => harness.selectedSides()).toEqual([12]);
+    });
+  }
+
+  test('a number past 1000 is refused as it is typed; leaving the field keeps what was typed', async ({ page }) => {
+    const { dialog, field } = await typeSides(page, '5000');
+    await expect(dialog.getByText(REFUSAL)).toBeVisible();
+    await field.fill('1');
+    await expect(dialog.getByText(REFUSAL)).toBeHidden();
+    await field.blur();
+    await expect(field).toHaveValue('1');
+    await expect(dialog.getByText(REFUSAL)).toBeVisible();
+  });
+
+  test('it starts at 24 each time; the steppers count from what is shown; Cancel adds nothing', async ({ page }) => {
+    const { harness, sheet, dialog, field } = await typeSides(page, '7x7');
     await expect(field).toHaveValue('77');
     await dialog.getByRole('button', { name: '+1' }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => harness.selectedSides()).toEqual([24, 78]);
+    await expect.poll(() => harness.selectedSides()).toEqual([78]);
 
-    // It starts at 24 again, and Cancel hands over nothing; the sheet stays open throughout.
     await sheet.getByRole('button', { name: 'd?' }).click();
     await expect(field).toHaveValue('24');
+    // From outside the range a step lands on its nearer end.
+    await field.fill('5000');
+    await dialog.getByRole('button', { name: '-1' }).click();
+    await expect(field).toHaveValue('1000');
+    await expect(dialog.getByRole('button', { name: '+1' })).toBeDisabled();
     await field.fill('2');
     await expect(dialog.getByRole('button', { name: '-1' })).toBeDisabled();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
-    expect(await harness.selectedSides()).toEqual([24, 78]);
+    expect(await harness.selectedSides()).toEqual([78]);
     expect(await harness.sheetIsOpen()).toBe(true);
   });
 });

@@ -323,9 +323,78 @@ test.describe('the dice set editor', () => {
     await page.keyboard.press('Escape');
 
     await editor.back();
+    await new ConfirmDialog(page).answer('Discard');
     await expect.poll(() => list.titles()).toEqual(['Hit']);
     expect(await storedDice(app, 's1')).toEqual(before);
     await expect(list.card('Hit').locator('[data-dice-key]')).toHaveCount(2);
+  });
+
+  test('back asks "Discard changes?" when, and only when, the set was changed', async ({ page }) => {
+    await page.clock.install();
+    const { app, list } = await openList(page);
+    const before = await storedDice(app, 's1');
+    const editor = new DiceSetEditor(page);
+    const question = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    const depth = () => page.evaluate(() => (history.state as { pipwellBack?: number } | null)?.pipwellBack ?? 0);
+    // The list's own entry and those above it: a system back goes to what is on top once its entry is there.
+    const listDepth = await depth();
+    const backOwned = (above: number) =>
+      page.waitForFunction((d) => ((history.state as { pipwellBack?: number } | null)?.pipwellBack ?? 0) === d, listDepth + above);
+
+    // Nothing changed (a try-out roll changes nothing): both backs leave at once.
+    await list.choose(list.card('Hit'), 'Edit');
+    await expect(editor.title).toHaveText('Edit dice set');
+    await editor.root.getByRole('button', { name: 'Dice roll' }).click();
+    await page.clock.runFor(3000);
+    await editor.back();
+    await expect(list.title).toHaveText('D&D');
+    await list.choose(list.card('Hit'), 'Edit');
+    await expect(editor.title).toHaveText('Edit dice set');
+    await backOwned(1);
+    await page.goBack();
+    await expect(list.title).toHaveText('D&D');
+    await expect(question).toHaveCount(0);
+
+    // A change made in the sides sheet: back closes the sheet, without a question.
+    await list.choose(list.card('Hit'), 'Edit');
+    await editor.root.getByRole('button', { name: 'Add dice' }).click();
+    const sides = page.locator('ion-modal').filter({ hasText: 'Add dice' }).last();
+    await sides.getByRole('button', { name: 'd8', exact: true }).click();
+    await backOwned(2);
+    await page.goBack();
+    await expect(sides).toBeHidden();
+    await expect(question).toHaveCount(0);
+
+    // Then the system back asks; Cancel (or back again) stays with the change.
+    await backOwned(1);
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await expect(question.locator('ion-button')).toHaveText(['Cancel', 'Discard']);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    expect(await editor.diceLabels()).toEqual(['d6', 'd8', 'd20']);
+    await backOwned(1);
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await backOwned(2);
+    await page.goBack();
+    await expect(question).toBeHidden();
+    await expect(editor.title).toHaveText('Edit dice set');
+
+    // The arrow asks too; Discard leaves, and nothing was stored.
+    await editor.back();
+    await new ConfirmDialog(page).answer('Discard');
+    await expect(list.title).toHaveText('D&D');
+    expect(await storedDice(app, 's1')).toEqual(before);
+    // The editor's own history entries are gone with it.
+    await backOwned(0);
+
+    // A saved change leaves without a question.
+    await list.choose(list.card('Hit'), 'Edit');
+    await editor.setModifier(2);
+    await editor.saveButton.click();
+    await expect(list.title).toHaveText('D&D');
+    await expect(question).toHaveCount(0);
   });
 
   test('every finished try-out roll is stored in the history, saved or not', async ({ page }) => {

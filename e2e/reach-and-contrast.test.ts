@@ -1,7 +1,8 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { HistoryHarness, HistoryPage } from './pages/appHistory';
 import { HarnessPage } from './pages/harness';
-import { RollTab } from './pages/appRoll';
+import { RollSheet, RollTab } from './pages/appRoll';
+import { PresetsApp } from './pages/presets';
 import { Shell } from './pages/shell';
 import { contrastOf, tapArea } from './measure';
 
@@ -171,4 +172,69 @@ test('a person can pinch to zoom in on the app', async ({ page }) => {
   // source goes through the same page-zoom limits (a viewport with user-scalable=no stays at 1).
   await cdp.send('Input.synthesizePinchGesture', { x: 200, y: 400, scaleFactor: 2, relativeSpeed: 400, gestureSourceType: 'mouse' });
   await expect.poll(scale).toBeGreaterThan(1.5);
+});
+
+test('every button of a top bar is at least 48 × 48, on every page that has one', async ({ page }) => {
+  test.setTimeout(90_000);
+  const app = new PresetsApp(page);
+  await app.open();
+  await app.addPreset('p1', 'D&D', 1);
+  await app.addDiceSet('s1', 'p1', 'Hit', 1, [[20, null, null]], 0);
+  /** The buttons of the top bars a finger can reach now (none of a page beneath the top one). */
+  const toolbarButtons = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('ion-toolbar ion-button')]
+        .filter((button) => button.checkVisibility() && !button.closest('[inert], .overlay-hidden'))
+        .map((button) => {
+          const box = button.getBoundingClientRect();
+          return {
+            name: button.getAttribute('aria-label') ?? button.textContent ?? '',
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          };
+        }),
+    );
+  const checked: string[] = [];
+  const check = async (where: string) => {
+    await page.waitForTimeout(400);
+    const buttons = await toolbarButtons();
+    expect(buttons.length, where).toBeGreaterThan(0);
+    expect(
+      buttons.filter((button) => button.width < 48 || button.height < 48),
+      where,
+    ).toEqual([]);
+    checked.push(`${where}: ${buttons.map((button) => button.name).join(', ')}`);
+  };
+  const top = page.locator('.app-page--top');
+  const back = () => top.locator('ion-header ion-buttons[slot="start"] ion-button').click();
+
+  const presets = await app.openPresetTab();
+  const presetEditor = await presets.openAdd();
+  await check('preset editor');
+  await presetEditor.close();
+  const list = await presets.open(presets.row('D&D'));
+  await check('dice set list');
+  await list.choose(list.card('Hit'), 'Edit');
+  await check('dice set editor');
+  await back();
+  await list.card('Hit').locator('.dice-set-card__tap').click();
+  const sheet = new RollSheet(page);
+  await expect(sheet.root).toBeVisible();
+  await check('roll sheet');
+  await sheet.close();
+  await back();
+  await app.tab(2).click();
+  await check('roll history');
+  await page.getByRole('button', { name: 'Dice fairness' }).click();
+  await check('dice fairness');
+  await back();
+  await app.tab(3).click();
+  await top.getByText('Settings', { exact: true }).click();
+  await check('settings');
+  await back();
+  await top.getByText('Backup & restore', { exact: true }).click();
+  await check('backup and restore');
+  await top.getByText('Restore', { exact: true }).click();
+  await check('restore');
+  expect(checked).toHaveLength(9);
 });

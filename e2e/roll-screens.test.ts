@@ -516,3 +516,47 @@ test.describe('the canvas the dice move on', () => {
     expect([...dropped].sort((a, b) => a - b)).toEqual(made.slice(-3, -1).sort((a, b) => a - b));
   });
 });
+
+test.describe('the hold hint', () => {
+  const HINT = 'Tip: long-press a die to hold it. A held die keeps its face when you roll again.';
+
+  test('the first roll of several dice tells once that a long press holds a die', async ({ page }) => {
+    const { shell, roll } = await openApp(page);
+    // One die: nothing to hold it against, so nothing is said, and nothing is marked as told.
+    let sheet = await roll.simple.tapDie('d6');
+    await sheet.waitForTotal();
+    await expect(sheet.root.getByRole('note')).toHaveCount(0);
+    await sheet.close();
+    expect(await shell.storedPreference('roll_sheet_hold_hint')).toBeNull();
+
+    await roll.simple.setDiceCount(3);
+    sheet = await roll.simple.tapDie('d6');
+    // Not while the dice tumble: once they are at rest.
+    await expect(sheet.root.getByRole('note')).toHaveCount(0);
+    await sheet.waitForTotal();
+    const hint = sheet.root.getByRole('note');
+    await expect(hint).toHaveText(HINT);
+    await expect.poll(() => shell.storedPreference('roll_sheet_hold_hint')).toBe('1');
+
+    // Holding a die by a real long press: the person has found it, and the hint goes.
+    const finger = new Finger(page);
+    await finger.down(sheet.dice.first());
+    await page.clock.runFor(700);
+    await finger.up();
+    const menu = new DiceMenu(page);
+    await expect(menu.entries).toHaveText(['Hold']);
+    await finger.tap(menu.entry('Hold'));
+    await expect(hint).toHaveCount(0);
+    await sheet.close();
+
+    // Told once: neither the next sheet nor the next start says it again.
+    sheet = await roll.simple.tapDie('d8');
+    await sheet.waitForTotal();
+    await expect(sheet.root.getByRole('note')).toHaveCount(0);
+    await sheet.close();
+    await shell.reload();
+    sheet = await roll.simple.tapDie('d8');
+    await sheet.waitForTotal();
+    await expect(sheet.root.getByRole('note')).toHaveCount(0);
+  });
+});

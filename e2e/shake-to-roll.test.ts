@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { RollTab } from './pages/appRoll';
+import { ROLL_TEXTS, RollSheet, RollTab } from './pages/appRoll';
 import { Settings } from './pages/settings';
 import { Shell } from './pages/shell';
 
@@ -79,20 +79,31 @@ test('a firm shake rolls the dice of the page shown, and nothing else does', asy
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
 
-  // The simple roll tab shown: the custom page, now a hidden sub-tab, stays still.
+  // The simple roll tab shown: a shake rolls what a tap on its first die would (the dice count
+  // of them, with the modifier) in the roll sheet; the custom page, now a hidden sub-tab, stays still.
   await roll.show('Simple roll');
+  await roll.simple.setDiceCount(3);
+  await roll.simple.setModifier(2);
   await shake(page, FIRM);
-  await settle();
-  expect(finished()).toBe(1);
-
-  // A roll sheet rolls once when it opens, and once more on a shake.
-  const sheet = await roll.simple.tapDie('d6');
+  const sheet = new RollSheet(page, ROLL_TEXTS.en);
+  await expect(sheet.root).toBeVisible();
+  await expect(sheet.title).toHaveText('3d4+2');
   await sheet.waitForTotal();
+  await settle();
   expect(finished()).toBe(2);
+
+  // With the sheet up, a shake rolls the sheet again and opens no second one.
   await shake(page, FIRM);
   await settle();
   expect(finished()).toBe(3);
+  await expect(sheet.root).toHaveCount(1);
   await sheet.close();
+
+  // A tap on the first die opens the same roll.
+  const tapped = await roll.simple.tapDie('d4');
+  await expect(tapped.title).toHaveText('3d4+2');
+  await tapped.waitForTotal();
+  await tapped.close();
 });
 
 test('where the browser asks for the motion sensor and is refused, shake to roll stays off and says why', async ({ page }) => {

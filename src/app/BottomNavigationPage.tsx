@@ -5,6 +5,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { EasyDiceTabPage } from '../roll/EasyDiceTabPage';
 import { AdmobAdaptiveBanner } from '../views/AdmobAdaptiveBanner';
 import { Icon, history as historySvg, moreHoriz as moreHorizSvg, mdiDice3Outline, mdiFileCabinet } from '../views/icons';
+import { useBackHandler } from '../views/useBackHandler';
+import { FitText } from '../views/FitText';
 import { usePageLogic } from '../views/usePageLogic';
 import { afterFirstScreen } from '../views/firstScreen';
 import { preloadRollParts, useLaterDialog, type RollLaterParts } from '../roll/later';
@@ -87,7 +89,7 @@ function NavigationBar({ selected, onSelect }: { selected: number; onSelect: (in
             <span className="app-nav-bar__indicator">
               <Icon {...tab.icon} size={24} />
             </span>
-            <span className="app-nav-bar__label">{i18n.getText(tab.label)}</span>
+            <FitText className="app-nav-bar__label">{i18n.getText(tab.label)}</FitText>
           </button>
         );
       })}
@@ -133,6 +135,9 @@ export function BottomNavigationPage() {
   }, []);
 
   const selected = page._selectedIndex;
+  // As in Android apps with a bottom bar: back on another tab goes to the first one; back there
+  // leaves the app.
+  useBackHandler(selected !== 0, () => page.selectTab(0));
   return (
     <div className="app-main">
       <div className="app-main__body" id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={`app-tab-${TABS[selected]?.name ?? 'roll'}`}>

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useI18n } from '../i18n/I18nContext';
+import { FitText } from '../views/FitText';
 import { arrowBack, Icon } from '../views/icons';
 import { useNav } from '../views/navigation';
 import { useBackHandler } from '../views/useBackHandler';
@@ -25,7 +26,9 @@ export function BackupPageFrame({ title, leavable, children }: { title: string; 
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <FitText>{title}</FitText>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="backup-page">{children}</IonContent>

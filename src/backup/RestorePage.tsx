@@ -53,6 +53,7 @@ export function RestorePage() {
   return (
     <BackupPageFrame title={i18n.getText('restore_page__title')} leavable>
       <p className="restore-page__content">{i18n.getText('restore_page__content')}</p>
+      <p className="restore-page__content">{i18n.getText('restore_page__replaces')}</p>
       <IonButton expand="block" className="restore-page__button" onClick={() => void pick()}>
         {i18n.getText('restore_page__button_text')}
       </IonButton>

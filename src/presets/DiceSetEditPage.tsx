@@ -6,10 +6,12 @@ import { useRollingPage } from '../roll/RollingDiceArea';
 import { blurOnEmptyTap, rollSlotWidth } from '../roll/rollLayout';
 import { useScreenWidth } from '../roll/useScreenWidth';
 import { PrefKeys } from '../storage/prefKeys';
+import { useConfirm } from '../views/ConfirmDialog';
 import { describeFailure } from '../views/describeFailure';
 import { HelpBanner } from '../views/HelpBanner';
 import { check, Icon } from '../views/icons';
 import { useNav } from '../views/navigation';
+import { useBackHandler } from '../views/useBackHandler';
 import { DiceSetEditLogic } from './diceSetEdit';
 import { PushedPageHeader } from './listParts';
 import '../roll/roll.css';
@@ -20,7 +22,8 @@ const EDITOR_DICE_GAP = 10;
 
 /**
  * The dice set editor: a working copy of one set, tried out in place and written by the check
- * button. `onSaved` runs after a save, before the page closes; leaving any other way saves nothing.
+ * button. `onSaved` runs after a save, before the page closes; leaving any other way saves nothing,
+ * and asks first when the working copy holds a change.
  */
 export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: string; diceSetId: string | null; onSaved: () => void }) {
   const i18n = useI18n();
@@ -32,6 +35,25 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
   const { page } = view;
   const width = rollSlotWidth(useScreenWidth());
 
+  const confirm = useConfirm();
+
+  // Back (the arrow or the system's) leaves at once when nothing changed; otherwise the person
+  // says whether the changes go.
+  const _leave = async () => {
+    if (page.hasChanges) {
+      const discard = await confirm({
+        message: i18n.getText('dice_set_edit_page__discard_content'),
+        cancel: i18n.getText('text_cancel'),
+        ok: i18n.getText('text_discard'),
+      });
+      if (!discard || !page.isShown) return;
+    }
+    nav.pop();
+  };
+  // Held from the start, not only once something changed: a handler added later would stand above
+  // a sheet or dialog opened before it (the sides picker, say) and take that one's back.
+  useBackHandler(true, () => void _leave(), { blocking: true });
+
   const _save = async () => {
     if (!(await page._save())) return;
     onSaved();
@@ -41,7 +63,7 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
   const header = (
     <PushedPageHeader
       title={i18n.getText(page.titleKey)}
-      onBack={() => nav.pop()}
+      onBack={() => void _leave()}
       actions={
         !page._isLoading && (
           <IonButton aria-label={i18n.getText('text_save')} onClick={() => void _save()}>

@@ -88,7 +88,7 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
     void page._delete(diceSet, () =>
       confirm({
         title: i18n.getText('text_confirm_delete'),
-        message: i18n.getText('dice_set_list_page__delete_dialog_content'),
+        message: `${i18n.getText('dice_set_list_page__delete_dialog_content')}\n${i18n.getText('dice_set_list_page__delete_dialog_detail')}`,
         cancel: i18n.getText('text_cancel'),
         ok: i18n.getText('text_delete'),
       }),

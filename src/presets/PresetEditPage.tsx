@@ -6,6 +6,7 @@ import { describeFailure } from '../views/describeFailure';
 import { check, clear, Icon } from '../views/icons';
 import { nameSheet } from '../views/overlayRoles';
 import { usePageLogic } from '../views/usePageLogic';
+import { FitText } from '../views/FitText';
 import { PresetEditLogic } from './presetEdit';
 import type { PresetRow } from './presetStore';
 import './presets.css';
@@ -49,7 +50,9 @@ export function PresetEditPage({
               <Icon svg={clear} size={24} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{i18n.getText(page.titleKey)}</IonTitle>
+          <IonTitle>
+            <FitText>{i18n.getText(page.titleKey)}</FitText>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={i18n.getText('text_save')} onClick={() => void submit()}>
               <Icon svg={check} size={24} />

@@ -37,7 +37,7 @@ export function PresetListPage() {
     void page._delete(preset, () =>
       confirm({
         title: i18n.getText('text_confirm_delete'),
-        message: i18n.getText('preset_list_page__delete_dialog_content'),
+        message: `${i18n.getText('preset_list_page__delete_dialog_content')}\n${i18n.getText('preset_list_page__delete_dialog_detail')}`,
         cancel: i18n.getText('text_cancel'),
         ok: i18n.getText('text_delete'),
       }),

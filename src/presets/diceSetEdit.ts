@@ -22,6 +22,8 @@ export class DiceSetEditLogic extends EditableDicePage<WorkingDiceList> {
   readonly presetId: string;
   readonly diceSetId: string | null;
   private saving = false;
+  /** What the set held when the editor opened, to tell whether leaving now would lose anything. */
+  private loadedContents = '';
 
   constructor(deps: DiceSetEditDeps) {
     super(deps, new WorkingDiceList());
@@ -41,7 +43,22 @@ export class DiceSetEditLogic extends EditableDicePage<WorkingDiceList> {
       this.dice.records.splice(0, this.dice.records.length, ...recordsFromRows(stored.dices));
       this._optionValue = storedInRange(stored.optionValue, OPTION_VALUE_MIN, OPTION_VALUE_MAX, 0);
     }
+    this.loadedContents = this.contents();
     this.loaded();
+  }
+
+  /**
+   * What a save would write, in display order: each die's sides, colour and style, and the
+   * modifier. A die added and deleted again, or a colour put back, leaves it as it was.
+   */
+  private contents(): string {
+    const dice = this.dice.records.map((record) => [record.d, record.color ?? null, record.style || '']);
+    return JSON.stringify([dice, this._optionValue]);
+  }
+
+  /** Whether the working copy differs from the stored set (for a new set: from an empty one). */
+  get hasChanges(): boolean {
+    return !this._isLoading && this.contents() !== this.loadedContents;
   }
 
   /** A change of the modifier input hides the shown total. */

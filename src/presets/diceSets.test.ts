@@ -283,6 +283,53 @@ describe('DiceSetEditLogic', () => {
     expect(await diceRows(db, 's1')).toEqual(before);
   });
 
+  it.each<[string, (page: DiceSetEditLogic) => Promise<unknown>, boolean]>([
+    ['nothing done', async () => {}, false],
+    ['a die added', (page) => page.edits._addDice(12), true],
+    ['a die deleted', (page) => page.edits._deleteDice(page._diceDatas[0]!), true],
+    ['a colour', (page) => page.edits._changeColor(page._diceDatas[2]!, () => Promise.resolve(0xff123456), SURFACE), true],
+    ['a style', (page) => page.edits._changeStyle(page._diceDatas[0]!, () => Promise.resolve('')), true],
+    ['the modifier', async (page) => page.setOptionValue(4), true],
+    ['a try-out roll', async (page) => page._rollAllDices(), false],
+    [
+      'a die added and deleted again',
+      async (page) => {
+        await page.edits._addDice(8);
+        await page.edits._deleteDice(page._diceDatas.find((record) => record.d === 8)!);
+      },
+      false,
+    ],
+    [
+      'the modifier changed and put back',
+      async (page) => {
+        page.setOptionValue(4);
+        page.setOptionValue(5);
+      },
+      false,
+    ],
+    [
+      'the same colour chosen again',
+      (page) => page.edits._changeColor(page._diceDatas[1]!, () => Promise.resolve(0xff00ff00), SURFACE),
+      false,
+    ],
+  ])('tells whether leaving loses a change: %s', async (_case, act, changed) => {
+    const { page } = await openEditor('s1', [['s1', 'Hit', 1, STORED]]);
+    expect(page.hasChanges).toBe(false);
+    await act(page);
+    expect(page.hasChanges).toBe(changed);
+    page.dispose();
+  });
+
+  it('a new set has a change once it holds a die or a modifier', async () => {
+    const { page } = await openEditor(null);
+    expect(page.hasChanges).toBe(false);
+    page.setOptionValue(1);
+    expect(page.hasChanges).toBe(true);
+    page.setOptionValue(0);
+    expect(page.hasChanges).toBe(false);
+    page.dispose();
+  });
+
   it('stores every completed try-out roll in the history and hides the total when the modifier changes', async () => {
     const { page, db, views } = await openEditor(null);
     await page.edits._addDice(6);

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonReorder, IonTitle, IonToast, IonTo
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { describeFailure } from '../views/describeFailure';
+import { FitText } from '../views/FitText';
 import { arrowBack, Icon, mdiDragVertical } from '../views/icons';
 
 /** How far a message bar rises to clear the floating add button (its 56 and the 16 under it). */
@@ -56,7 +57,9 @@ export function PushedPageHeader({ title, onBack, actions }: { title: string; on
             <Icon svg={arrowBack} size={24} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="presets-title">{title}</IonTitle>
+        <IonTitle className="presets-title">
+          <FitText>{title}</FitText>
+        </IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -5,6 +5,9 @@ import { shareText } from '../platform/share/textShare';
 import { announce } from '../views/announcer';
 import { useI18n } from '../i18n/I18nContext';
 import { PageLoading } from './PageLoading';
+import { fireAndForget } from '../platform/log';
+import { Prefs } from '../storage/prefKeys';
+import { loadedPreferences } from '../storage/preferences';
 import { Icon, close as closeSvg, share as shareSvg } from '../views/icons';
 import { DiceRollButton } from './DiceRollButton';
 import { DiceRollLogic, type DiceRollArgs } from './diceRoll';
@@ -12,6 +15,29 @@ import { afterNextFrame, rollSlotWidth } from './rollLayout';
 import { RollingDiceArea, useRollingPage } from './RollingDiceArea';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
+
+/**
+ * Whether the sheet tells, under its dice, that a long press holds a die: once per installation,
+ * after the first roll of several dice that has come to rest, until the sheet closes or a die is
+ * held. It is marked as told when it shows.
+ */
+function useHoldHint(page: DiceRollLogic): boolean {
+  const [untold] = useState(() => {
+    const prefs = loadedPreferences();
+    return prefs !== null && !prefs.read(Prefs.rollSheetHoldHint);
+  });
+  const [shown, setShown] = useState(false);
+  const dice = page._diceDatas;
+  const atRest = !page._isLoading && dice.length > 1 && page._rollingCount === 0 && dice.every((record) => record.result != null);
+  const anyHeld = dice.some((record) => record.held === true);
+  useEffect(() => {
+    if (!untold || shown || !atRest || anyHeld) return;
+    setShown(true);
+    const prefs = loadedPreferences();
+    if (prefs) fireAndForget('remembering that the hold hint was shown', prefs.write(Prefs.rollSheetHoldHint, true));
+  }, [untold, shown, atRest, anyHeld]);
+  return shown && !anyHeld;
+}
 
 /** The roll sheet's content: rolls `dices` at once, again on the button, a single die on a tap. */
 export function DiceRollPage({
@@ -49,6 +75,7 @@ export function DiceRollPage({
     setShareNote(note);
     announce(note);
   };
+  const holdHint = useHoldHint(page);
   // From the moment the sheet starts to close, a roll still going is neither reported nor stored.
   useEffect(() => {
     if (released) page.dispose();
@@ -87,6 +114,11 @@ export function DiceRollPage({
             above={page.showsNotationLine && <div className="roll-sheet__notation">{page.notation}</div>}
           />
           <div className="roll-sheet__actions">
+            {holdHint && (
+              <p className="roll-sheet__hint" role="note">
+                {i18n.getText('roll_sheet__hold_hint')}
+              </p>
+            )}
             {page.allHeld && <p className="roll-sheet__all-held">{i18n.getText('roll_sheet__all_held')}</p>}
             {/* Seen here, heard through the app's live region (the sheet's status is its total). */}
             {shareNote && <p className="roll-sheet__all-held">{shareNote}</p>}

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { DiceData } from '../dice/diceData';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
@@ -16,6 +17,7 @@ import { SpinBox } from './SpinBox';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
 import { UndoBar } from '../views/UndoBar';
+import { useShakeToRoll } from '../views/useShakeToRoll';
 
 /** The "Simple roll" tab: the palette of dice kinds, the dice count and the modifier. */
 export function EasyDiceSimplePage() {
@@ -27,15 +29,22 @@ export function EasyDiceSimplePage() {
   );
   const { openDiceRollPage, sheet } = useDiceRollPage();
   const { width, height } = paletteSlot(useScreenWidth());
-
-  if (page._isLoading) return <PageLoading page={page} />;
+  const diceArea = useRef<HTMLDivElement | null>(null);
 
   const _rollDice = (record: DiceData) => openDiceRollPage({ dices: page.rollCopies(record), optionValue: page._optionValue, name: null });
+  // The page's dice never roll in place: a shake rolls what a tap on the first die would. Once the
+  // roll sheet is up, it covers the page, and a shake rolls the sheet's dice instead.
+  useShakeToRoll(diceArea, () => {
+    const first = page._diceDatas[0];
+    if (!page._isLoading && first) _rollDice(first);
+  });
+
+  if (page._isLoading) return <PageLoading page={page} />;
 
   return (
     <div className="roll-page" onPointerDown={blurOnEmptyTap}>
       <HelpBanner message={i18n.getText('text_easy_dice_simple_page_help')} prefsKey={PrefKeys.easyDiceSimplePageHelp} />
-      <div className="roll-page__dice-area">
+      <div className="roll-page__dice-area" ref={diceArea}>
         <DiceGrid
           testId="simple-dice"
           records={page._diceDatas}

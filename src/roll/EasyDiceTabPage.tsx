@@ -1,4 +1,5 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { FitText } from '../views/FitText';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { loadedPreferences } from '../storage/preferences';
@@ -62,7 +63,9 @@ export function EasyDiceTabPage() {
             // selected index, and the segment only reports taps.
             onClick={() => page.select(tab.index)}
           >
-            <IonLabel>{i18n.getText(tab.label)}</IonLabel>
+            <IonLabel>
+              <FitText>{i18n.getText(tab.label)}</FitText>
+            </IonLabel>
           </IonSegmentButton>
         ))}
       </IonSegment>

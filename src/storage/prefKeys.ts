@@ -70,6 +70,8 @@ export const Prefs = {
   easyDiceCustomPageHelp: flag('easy_dice_custom_page_help'),
   /** The dice set editor's help banner was dismissed. */
   diceSetEditPageHelp: flag('dice_set_edit_page_help'),
+  /** The roll sheet has told once that a long press holds a die. */
+  rollSheetHoldHint: flag('roll_sheet_hold_hint'),
   /** Settings page: sound effects on (1) or off (0). */
   settingSoundEffects: int('setting_sound_effects', { default: 1, ...SWITCH }),
   /** Settings page: a short vibration when a roll ends, on (1) or off (0). */

@@ -12,8 +12,9 @@
 interface Entry {
   onBack: () => void;
   /**
-   * An unleavable page: back does nothing while it is on top. It owns no entry of its own; it
-   * stands over its page's, and a back that takes that entry away puts it back.
+   * A page that decides itself whether back may leave it (an unleavable page, an editor that asks
+   * first): back only calls `onBack` while it is on top. It owns no entry of its own; it stands over
+   * its page's, and a back that takes that entry away puts it back.
    */
   blocking: boolean;
 }
@@ -55,6 +56,7 @@ function personWentBack(): void {
   if (!top) return;
   if (top.blocking) {
     change(1);
+    top.onBack();
     return;
   }
   stack.pop();

@@ -18,59 +18,78 @@ export function parseSides(text: string): number | null {
   return value >= MIN_SIDES && value <= MAX_SIDES ? value : null;
 }
 
-/** The free entry of the number of sides: 2 to 1000, starting at 24 each time it opens. */
+/** The longest entry the field takes: enough to show a number past the range as typed. */
+const MAX_DIGITS = 6;
+
+/**
+ * The free entry of the number of sides: 2 to 1000, starting at 24 each time it opens. OK adds what
+ * the field shows; an entry outside the range (or none) is refused with a sentence under the field,
+ * and the dialog stays open until it is mended or cancelled.
+ */
 export function SidesDialog({ done }: DialogControls<number>) {
   const i18n = useI18n();
-  const [value, setValue] = useState(START_SIDES);
   const [text, setText] = useState(String(START_SIDES));
+  // Whether the person has left the field or pressed OK since the entry went wrong: a number still
+  // being typed ("1" on the way to "12") is not called wrong yet, one past 1000 is at once.
+  const [judged, setJudged] = useState(false);
   const input = useRef<HTMLIonInputElement | null>(null);
   useBackHandler(true, () => done(null));
 
+  const typed = parseSides(text);
+  const number = /^\d+$/.test(text) ? Number(text) : null;
+  const refused = typed === null && (judged || (number !== null && number > MAX_SIDES));
+
   const show = (next: number) => {
-    setValue(next);
     setText(String(next));
+    setJudged(false);
     if (input.current) input.current.value = String(next);
   };
 
-  // An entry outside the range, or none, is not taken: the last number within it comes back.
-  const commit = (): number => {
-    const typed = parseSides(text);
-    const next = typed ?? value;
-    show(next);
-    return next;
+  const ok = () => {
+    if (typed !== null) {
+      done(typed);
+      return;
+    }
+    setJudged(true);
+    void input.current?.setFocus();
   };
 
   const onInput = (raw: string) => {
-    const digits = raw.replace(/\D/g, '').slice(0, 4);
+    const digits = raw.replace(/\D/g, '').slice(0, MAX_DIGITS);
     if (input.current && input.current.value !== digits) input.current.value = digits;
     setText(digits);
-    const typed = parseSides(digits);
-    if (typed !== null) setValue(typed);
+    if (parseSides(digits) !== null) setJudged(false);
   };
+
+  // The steppers start from the number shown, or from the nearer end of the range when it lies outside.
+  const base = number ?? START_SIDES;
+  const stepDown = () => show(base > MAX_SIDES ? MAX_SIDES : Math.max(MIN_SIDES, base - 1));
+  const stepUp = () => show(base < MIN_SIDES ? MIN_SIDES : Math.min(MAX_SIDES, base + 1));
 
   return (
     <DialogFrame
       title={i18n.getText('select_dice_view__title')}
       actions={[
         { text: i18n.getText('text_cancel'), onClick: () => done(null) },
-        { text: i18n.getText('text_ok'), onClick: () => done(commit()) },
+        { text: i18n.getText('text_ok'), onClick: ok },
       ]}
     >
       <div className="sides-input">
         <IonInput
           ref={input}
-          className="sides-field"
+          className={refused ? 'sides-field ion-invalid ion-touched' : 'sides-field'}
           label={i18n.getText('select_dice_view__dice_side_count')}
           labelPlacement="stacked"
           fill="outline"
           type="text"
           inputmode="numeric"
-          maxlength={4}
+          maxlength={MAX_DIGITS}
           value={text}
+          errorText={refused ? i18n.getText('select_dice_view__error_out_of_range') : undefined}
           onIonInput={(event) => onInput(String(event.detail.value ?? ''))}
-          onIonBlur={() => commit()}
+          onIonBlur={() => setJudged(true)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') commit();
+            if (event.key === 'Enter') ok();
           }}
         >
           {/* The steppers sit inside the outline, so the label has the field's whole width. */}
@@ -80,8 +99,8 @@ export function SidesDialog({ done }: DialogControls<number>) {
             fill="clear"
             shape="round"
             aria-label="-1"
-            disabled={value <= MIN_SIDES}
-            onClick={() => show(Math.max(MIN_SIDES, (parseSides(text) ?? value) - 1))}
+            disabled={number !== null && number <= MIN_SIDES}
+            onClick={stepDown}
           >
             <Icon svg={remove} />
           </IonButton>
@@ -91,8 +110,8 @@ export function SidesDialog({ done }: DialogControls<number>) {
             fill="clear"
             shape="round"
             aria-label="+1"
-            disabled={value >= MAX_SIDES}
-            onClick={() => show(Math.min(MAX_SIDES, (parseSides(text) ?? value) + 1))}
+            disabled={number !== null && number >= MAX_SIDES}
+            onClick={stepUp}
           >
             <Icon svg={add} />
           </IonButton>
