@@ -18,7 +18,9 @@ function changedOutside(page: Page, before: Buffer, after: Buffer, area: Box, sl
   return page.evaluate(
     async ([a, b, region, boxes]) => {
       const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        // Decoded here, not fetched: the app's Content-Security-Policy lets no data: address be fetched.
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
         ctx.drawImage(bitmap, 0, 0);
