@@ -1,27 +1,20 @@
-// The entry: platform services, storage, theme and the first page.
+// The entry: platform services, storage, theme, start-up and the first page.
 import './app.css';
 // First, so that the database starts before anything else of the app runs.
 import { databaseDriver, mainAppLoading } from './boot';
 import { createRoot } from 'react-dom/client';
 import { languageInForce, loadTexts, preloadAllTexts } from '../i18n/I18n';
 import { fireAndForget } from '../platform/log';
-import { createPlatform } from '../platform/Platform';
 import { getPreferences } from '../storage/preferences';
-import { holdDatabaseUntilStarted } from '../storage/startupGate';
-import { configureStorage } from '../storage/storageConfig';
 import { afterFirstScreen } from '../views/firstScreen';
-import { App } from './App';
-import { registerAppUpdates, watchForWaitingBuild } from './appUpdate';
+import { App, type MainAppModule } from './App';
+import { startAppServices } from './appServices';
 import { firstDieImages, preloadImages } from './dieImagePreload';
-import { applyTheme } from './theme';
+import { SplashScreen } from './splashScreen';
 
-const platform = createPlatform();
-configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: databaseDriver });
-// Pages drawn before start-up has finished (the roll tab of a later start) wait for it to use the database.
-holdDatabaseUntilStarted();
+const platform = startAppServices({ driver: databaseDriver, withStartup: true });
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
-applyTheme(document);
 // The die images of the first screen load beside its code.
 void getPreferences()
   .catch(() => null)
@@ -31,16 +24,31 @@ void getPreferences()
 fireAndForget('loading the texts', loadTexts(languageInForce()));
 afterFirstScreen(() => fireAndForget('loading the texts of the other languages', preloadAllTexts()));
 
+// Ionic and the pages load while the splash page runs the start-up steps. The first try is the
+// load begun in boot.ts; a retry loads it again.
+let firstLoad: Promise<MainAppModule> | null = mainAppLoading;
+const startup = new SplashScreen<MainAppModule>({
+  platform,
+  loadMainPage: () => {
+    const loading = firstLoad ?? import('./MainApp');
+    firstLoad = null;
+    return loading;
+  },
+  // A native shell hands in its start-up hooks here (hiding its splash screen once the first
+  // screen is drawn, and what follows the phases): see `StartupHooks`.
+  hooks: undefined,
+});
+
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // A build that came during an earlier visit waits, and may come in only during a start: it is
-  // looked for at once (appUpdate), which fetches nothing.
-  watchForWaitingBuild();
+  // looked for at once, which fetches nothing.
+  startup.updates.watchForWaitingBuild();
   // The offline cache: after one visit the app starts with no network at all. Its worker fetches
   // every file of the app, so it is registered once the first screen is up, not during the start.
   afterFirstScreen(() =>
     fireAndForget(
       'registering the offline cache',
-      import('virtual:pwa-register').then(({ registerSW }) => registerAppUpdates(registerSW)),
+      import('virtual:pwa-register').then(({ registerSW }) => startup.updates.register(registerSW)),
     ),
   );
 }
@@ -53,14 +61,7 @@ if (import.meta.env.MODE === 'bench') {
   );
 }
 
+startup.start();
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');
-// Ionic and the pages load while the splash page runs the start-up steps.
-// The first try is the load begun in boot.ts; a retry loads it again.
-let firstLoad: typeof mainAppLoading | null = mainAppLoading;
-const loadMainApp = () => {
-  const loading = firstLoad ?? import('./MainApp');
-  firstLoad = null;
-  return loading;
-};
-createRoot(root).render(<App platform={platform} loadMainApp={loadMainApp} />);
+createRoot(root).render(<App platform={platform} startup={startup} />);
