@@ -416,6 +416,17 @@ describe('start-up phases', () => {
     expect(phases).toEqual(expected);
   });
 
+  it('the start is claimed for counting once, and only once it has finished', async () => {
+    const early = await phasesOf('a snapshot', ['main loads']);
+    expect(early.splash.phase.name).toBe('drawnEarly');
+    expect(early.splash.claimStartCount()).toBe(false);
+    forgetHoldForTests();
+    await resetStorageForTests();
+    const { splash } = await phasesOf('a snapshot', ['main loads', 'database fails', 'retry', 'database opens']);
+    expect(splash.phase.name).toBe('started');
+    expect([splash.claimStartCount(), splash.claimStartCount()]).toEqual([true, false]);
+  });
+
   it('a waiting build reloads the page once this tab holds the database', async () => {
     const { reloads } = await phasesOf('a snapshot, a new build waiting', ['main loads', 'database opens']);
     expect(reloads).toEqual(['reload']);
