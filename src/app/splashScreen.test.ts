@@ -396,7 +396,10 @@ describe('start-up phases', () => {
     ['a snapshot', ['main loads', 'database opens'], ['drawnEarly', 'started']],
     ['a snapshot', ['database opens', 'main loads'], ['started']],
     ['no snapshot', ['main loads', 'database opens'], ['started']],
-    ['nothing (a first start)', ['main loads', 'database opens'], ['started']],
+    // A first start draws the roll tab from the seed as a later one does from its snapshot.
+    ['nothing (a first start)', ['main loads', 'database opens'], ['drawnEarly', 'started']],
+    ['nothing (a first start)', ['database opens', 'main loads'], ['started']],
+    ['nothing (a first start)', ['main loads', 'database fails', 'retry', 'database opens'], ['drawnEarly', 'failed', 'starting', 'started']],
     [
       'a snapshot',
       ['main loads', 'database locked', 'other tab closes', 'database opens'],
