@@ -18,9 +18,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const CHUNK_BUDGET_KB = 500;
 
 /**
- * Lets index.html fetch what the start needs before the first script asks for it: the database
- * engine's WebAssembly (the first script compiles it for the database worker: `preload` as a
- * fetch, so that fetch takes this download) and the chunks of the main part with Ionic.
+ * Lets index.html fetch what the start needs before the first script asks for it: the chunks of
+ * the main part with Ionic. Not the database engine's WebAssembly: the first screen is drawn before
+ * the database is open, and start-up fetches the engine once it is on screen (src/app/splashScreen.ts).
  */
 function startPreloads(): Plugin {
   return {
@@ -32,7 +32,6 @@ function startPreloads(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const files = Object.values(bundle);
-        const wasm = files.find((file) => file.type === 'asset' && file.fileName.endsWith('.wasm'));
         const entry = files.find((file) => file.type === 'chunk' && file.isEntry);
         const main = files.find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app/MainApp.tsx'));
         const known = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
@@ -46,15 +45,6 @@ function startPreloads(): Plugin {
         };
         if (main) visit(main.fileName);
         return [
-          ...(wasm
-            ? [
-                {
-                  tag: 'link',
-                  attrs: { rel: 'preload', href: `./${wasm.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-                  injectTo: 'head' as const,
-                },
-              ]
-            : []),
           ...chunks.map((name) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', href: `./${name}`, crossorigin: '' },

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
 import { RollSheet, RollTab } from './pages/appRoll';
@@ -15,8 +16,10 @@ test.describe('a first start that does not wait for the database engine', () => 
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let engineAsked = false;
+    let diceWhenAsked = -1;
     await page.route(/\/assets\/sqlite3-[^/]*\.wasm$/, async (route) => {
       engineAsked = true;
+      diceWhenAsked = await page.evaluate(() => document.querySelectorAll('button.roll-die').length).catch(() => -1);
       await held;
       await route.continue();
     });
@@ -29,7 +32,9 @@ test.describe('a first start that does not wait for the database engine', () => 
     expect(await simple.diceKinds()).toEqual(['d4', 'd6', 'd8', 'd10', 'd12', 'd20']);
     await expect(simple.diceCount).toHaveValue('1');
     await expect(page.getByText('Tap the [+] button to add dice.', { exact: false })).toBeVisible();
-    expect(engineAsked).toBe(true);
+    // The engine's download waits for the first screen rather than competing with it.
+    await expect.poll(() => engineAsked).toBe(true);
+    expect(diceWhenAsked).toBe(6);
     expect(await databaseOpen()).toBe(false);
 
     await simple.finger.tap(simple.die('d20'));
@@ -63,4 +68,34 @@ test.describe('a first start that does not wait for the database engine', () => 
     await shell.tab('History').click();
     await expect(history.entries).toHaveCount(1);
   });
+});
+
+test('the first screen of a first start, before the engine has loaded: phone sizes, light and dark, English, Japanese and Thai', async ({
+  browser,
+}) => {
+  test.skip(!process.env.SCREENSHOTS, 'screenshots only when SCREENSHOTS names a folder');
+  const folder = process.env.SCREENSHOTS!;
+  mkdirSync(folder, { recursive: true });
+  for (const [locale, language] of [
+    ['en-US', 'en'],
+    ['ja-JP', 'ja'],
+    ['th-TH', 'th'],
+  ] as const) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      for (const viewport of [
+        { width: 411, height: 823 },
+        { width: 320, height: 640 },
+      ]) {
+        const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale, colorScheme, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        // The engine never comes: what shows is drawn without the database.
+        await page.route(/\/assets\/sqlite3-[^/]*\.wasm$/, () => new Promise(() => {}));
+        await page.goto('./');
+        await expect(page.locator('button.roll-die')).toHaveCount(6);
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: `${folder}/first-start-${language}-${colorScheme}-${viewport.width}.png` });
+        await context.close();
+      }
+    }
+  }
 });

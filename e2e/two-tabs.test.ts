@@ -118,6 +118,8 @@ test.describe('counting starts with the app open in two tabs', () => {
   test('the review request waits until the second tab has taken over, and is kept as seen only once shown', async ({ context, page }) => {
     const first = new Shell(page);
     await first.open();
+    // The first tab's own count is written once its start-up has finished; the eleventh start comes next.
+    await expect.poll(() => first.storedPreference('startup_count')).toBe(2);
     await page.evaluate(() => localStorage.setItem('pipwell.startup_count', JSON.stringify({ kind: 'int', value: 11 })));
     await expect.poll(() => first.storedPreference('roll_tab_snapshot')).not.toBeNull();
 

@@ -14,7 +14,8 @@ import type { BatchStatement, Row } from '../src/storage/Database';
 import { getPreferences } from '../src/storage/preferences';
 import { database, startAppServices } from './appServices';
 
-const platform = startAppServices();
+// As the entry does: what the harness asks of the database waits for start-up, which opens it and makes the schema.
+const platform = startAppServices({ withStartup: true });
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';

@@ -34,6 +34,7 @@ const startup = new SplashScreen<MainAppModule>({
     firstLoad = null;
     return loading;
   },
+  startEngine: () => databaseDriver.startEngine(),
   // A native shell hands in its start-up hooks here (hiding its splash screen once the first
   // screen is drawn, and what follows the phases): see `StartupHooks`.
   hooks: undefined,

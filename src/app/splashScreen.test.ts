@@ -12,7 +12,7 @@ import { forgetHoldForTests, holdDatabaseUntilStarted } from '../storage/startup
 import { configureStorage, resetStorageForTests } from '../storage/storageConfig';
 import { describeFailure } from '../views/describeFailure';
 import { AppUpdates } from './appUpdate';
-import { SplashScreen } from './splashScreen';
+import { ENGINE_START_LATEST_MS, SplashScreen } from './splashScreen';
 
 /** A driver whose every open fails with `error`. */
 function failingOpen(error: Error): SqliteDriver {
@@ -38,6 +38,8 @@ async function start(platform: TestPlatform, driver: ReturnType<typeof createNod
     loadMainPage: async () => ({}),
     prepareMainPage: async () => {},
     afterFirstScreen: (work) => waiting.push(work),
+    // The dice are on screen at once: nothing waits for them.
+    firstScreenDrawn: Promise.resolve(),
     hooks: { onPhase: (phase) => void (phase === 'started' && moved++) },
   });
   splash.start();
@@ -147,6 +149,7 @@ describe('start-up', () => {
       loadMainPage: async () => ({}),
       prepareMainPage: async () => {},
       afterFirstScreen: (work) => work(),
+      firstScreenDrawn: Promise.resolve(),
       hooks: { onPhase: (phase) => void (phase === 'started' && (moved = true)) },
     });
     interrupted.start();
@@ -234,6 +237,7 @@ describe('start-up', () => {
       platform,
       loadMainPage: async () => (loads++ === 0 && broken.loadMainPage ? broken.loadMainPage() : {}),
       prepareMainPage: async () => {},
+      firstScreenDrawn: Promise.resolve(),
       hooks: { onPhase: (phase) => void (phase === 'started' && moved++) },
     });
     splash.start();
@@ -282,6 +286,8 @@ function answers<T>() {
       waiting.push(answer);
       return answer.promise;
     },
+    /** Whether a call waits for an answer. */
+    waiting: () => waiting.length > 0,
     /** Ends every call still waiting (the test is over). */
     drain(): void {
       for (const answer of waiting.splice(0)) answer.reject(new Error('the test is over'));
@@ -299,9 +305,18 @@ function answers<T>() {
 }
 
 type StartEvent =
-  'main loads' | 'main fails' | 'database opens' | 'database locked' | 'database fails' | 'other tab closes' | 'retry' | 'dice drawn';
+  | 'main loads'
+  | 'main fails'
+  | 'dice drawn'
+  | 'failure drawn'
+  | 'a second passes'
+  | 'database opens'
+  | 'database locked'
+  | 'database fails'
+  | 'other tab closes'
+  | 'retry';
 
-type Stored = 'nothing (a first start)' | 'a snapshot' | 'no snapshot' | 'a snapshot, a new build waiting';
+type Stored = 'nothing (a first start)' | 'a snapshot' | 'no snapshot' | 'a snapshot, a new build waiting' | 'a snapshot, another tab open';
 
 /**
  * One page load's start-up with each outside event in the test's hands: the main part's load, the
@@ -357,6 +372,8 @@ async function phasesOf(stored: Stored, events: readonly StartEvent[]) {
     afterFirstScreen: () => {},
     firstScreenDrawn: drawn.promise,
     waitForDatabaseRelease: () => otherTab.next(),
+    databaseHeldElsewhere: async () => stored === 'a snapshot, another tab open',
+    startEngine: () => phases.push('engine'),
     hooks: { onPhase: (phase) => phases.push(phase), onFirstScreen: () => firstScreens++ },
   });
   splash.start();
@@ -365,18 +382,20 @@ async function phasesOf(stored: Stored, events: readonly StartEvent[]) {
     await settled();
     if (event === 'main loads') mains.settle((answer) => answer.resolve({}));
     if (event === 'main fails') mains.settle((answer) => answer.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const openWaiting = opens.waiting();
     if (event === 'database opens') opens.settle((answer) => answer.resolve());
     if (event === 'database locked')
       opens.settle((answer) => answer.reject(new DatabaseLockedError('The database is open in another tab')));
     if (event === 'database fails') opens.settle((answer) => answer.reject(new Error('WebAssembly.instantiate(): Out of memory')));
     if (event === 'other tab closes') otherTab.settle((answer) => answer.resolve());
     if (event === 'retry') splash.retry();
-    if (event === 'dice drawn') {
-      drawn.resolve();
-      splash.failureShown();
+    if (event === 'dice drawn') drawn.resolve();
+    if (event === 'failure drawn') splash.failureShown();
+    if (event === 'a second passes') await new Promise((resolve) => setTimeout(resolve, ENGINE_START_LATEST_MS + 50));
+    // The steps after an open that was waiting run on the real engine: let them finish.
+    if (event === 'database opens' && openWaiting) {
+      await vi.waitFor(() => expect(splash._isInitialized || splash.phase.name === 'failed').toBe(true));
     }
-    // The steps after the open run on the real engine: let them finish.
-    if (event === 'database opens') await vi.waitFor(() => expect(splash._isInitialized || splash.phase.name === 'failed').toBe(true));
   }
   await settled();
   splash.dispose();
@@ -393,39 +412,49 @@ describe('start-up phases', () => {
   });
 
   it.each<[Stored, StartEvent[], string[]]>([
-    ['a snapshot', ['main loads', 'database opens'], ['drawnEarly', 'started']],
-    ['a snapshot', ['database opens', 'main loads'], ['started']],
-    ['no snapshot', ['main loads', 'database opens'], ['started']],
+    // Drawn early, the database engine starts once the dice are on screen.
+    ['a snapshot', ['main loads', 'dice drawn', 'database opens'], ['drawnEarly', 'engine', 'started']],
+    ['a snapshot', ['main loads', 'database opens'], ['drawnEarly']],
+    // No dice come on screen (a first tab other than the roll tab): the engine starts a while later.
+    ['a snapshot', ['main loads', 'a second passes', 'database opens'], ['drawnEarly', 'engine', 'started']],
+    ['no snapshot', ['main loads', 'database opens'], ['engine', 'started']],
+    ['no snapshot', ['database opens', 'main loads'], ['engine', 'started']],
     // A first start draws the roll tab from the seed as a later one does from its snapshot.
-    ['nothing (a first start)', ['main loads', 'database opens'], ['drawnEarly', 'started']],
-    ['nothing (a first start)', ['database opens', 'main loads'], ['started']],
-    ['nothing (a first start)', ['main loads', 'database fails', 'retry', 'database opens'], ['drawnEarly', 'failed', 'starting', 'started']],
+    ['nothing (a first start)', ['main loads', 'dice drawn', 'database opens'], ['drawnEarly', 'engine', 'started']],
+    [
+      'nothing (a first start)',
+      ['main loads', 'dice drawn', 'database fails', 'retry', 'database opens'],
+      ['drawnEarly', 'engine', 'failed', 'starting', 'started'],
+    ],
     [
       'a snapshot',
-      ['main loads', 'database locked', 'other tab closes', 'database opens'],
-      ['drawnEarly', 'failed', 'starting', 'started'],
+      ['main loads', 'dice drawn', 'database locked', 'other tab closes', 'database opens'],
+      ['drawnEarly', 'engine', 'failed', 'starting', 'started'],
     ],
-    ['a snapshot', ['main loads', 'database fails', 'retry', 'database opens'], ['drawnEarly', 'failed', 'starting', 'started']],
     // A failed start is not drawn early again: the main page waits for the retry to finish.
-    ['a snapshot', ['database fails', 'main loads', 'retry'], ['failed', 'starting']],
-    ['a snapshot', ['database fails', 'main loads', 'retry', 'database opens'], ['failed', 'starting', 'started']],
-    ['a snapshot', ['main fails', 'database opens', 'retry', 'database opens', 'main loads'], ['failed', 'starting', 'started']],
+    ['a snapshot', ['main fails', 'database opens', 'retry', 'database opens', 'main loads'], ['engine', 'failed', 'starting', 'started']],
+    // Another tab holds the database: the open is tried at once, and its notice comes before any early page.
+    [
+      'a snapshot, another tab open',
+      ['database locked', 'main loads', 'other tab closes', 'database opens'],
+      ['engine', 'failed', 'starting', 'started'],
+    ],
     // A retry while the other tab still holds the database shows the notice again.
-    ['no snapshot', ['main loads', 'database locked', 'retry', 'database locked'], ['failed', 'starting', 'failed']],
+    ['no snapshot', ['main loads', 'database locked', 'retry', 'database locked'], ['engine', 'failed', 'starting', 'failed']],
     // The new build reloads the page once this tab holds the database; nothing is drawn before.
-    ['a snapshot, a new build waiting', ['main loads', 'database opens'], []],
+    ['a snapshot, a new build waiting', ['main loads', 'database opens'], ['engine']],
   ])('%s, then %j: %j', async (stored, events, expected) => {
     const { phases } = await phasesOf(stored, events);
     expect(phases).toEqual(expected);
   });
 
   it('the start is claimed for counting once, and only once it has finished', async () => {
-    const early = await phasesOf('a snapshot', ['main loads']);
+    const early = await phasesOf('a snapshot', ['main loads', 'dice drawn']);
     expect(early.splash.phase.name).toBe('drawnEarly');
     expect(early.splash.claimStartCount()).toBe(false);
     forgetHoldForTests();
     await resetStorageForTests();
-    const { splash } = await phasesOf('a snapshot', ['main loads', 'database fails', 'retry', 'database opens']);
+    const { splash } = await phasesOf('a snapshot', ['main loads', 'dice drawn', 'database fails', 'retry', 'database opens']);
     expect(splash.phase.name).toBe('started');
     expect([splash.claimStartCount(), splash.claimStartCount()]).toEqual([true, false]);
   });
@@ -436,9 +465,10 @@ describe('start-up phases', () => {
   });
 
   it.each<[StartEvent[], number]>([
-    [['main loads', 'database opens'], 0],
-    [['main loads', 'database opens', 'dice drawn'], 1],
-    [['main loads', 'database fails', 'dice drawn', 'retry', 'database opens', 'dice drawn'], 1],
+    [['main loads', 'a second passes', 'database opens'], 0],
+    [['main loads', 'dice drawn', 'database opens'], 1],
+    [['main loads', 'dice drawn', 'database fails', 'failure drawn', 'retry', 'database opens', 'dice drawn'], 1],
+    [['main fails', 'database opens', 'failure drawn'], 1],
   ])('the first screen is told once: %j', async (events, told) => {
     const { firstScreens } = await phasesOf('a snapshot', events);
     expect(firstScreens).toBe(told);

@@ -12,7 +12,7 @@ import { hasRollSnapshot } from '../roll/rollSnapshot';
 import { DatabaseLockedError } from '../storage/Database';
 import { ensureDataDirectory } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
-import { waitForDatabaseRelease } from '../storage/otherTab';
+import { databaseHeldElsewhere, waitForDatabaseRelease } from '../storage/otherTab';
 import { Prefs } from '../storage/prefKeys';
 import { forgetPreferences, getPreferences } from '../storage/preferences';
 import { databaseStarted } from '../storage/startupGate';
@@ -69,10 +69,23 @@ export interface SplashScreenDeps<Main> {
   afterFirstScreen?: (work: () => void) => void;
   /** Resolves once the roll tab's dice are on screen (views/firstScreen by default). */
   firstScreenDrawn?: Promise<void>;
+  /**
+   * Starts the database worker and its engine (the web's worker driver); start-up calls it once,
+   * just before it opens the database. Without it the open starts them.
+   */
+  startEngine?: () => void;
+  /** Whether another tab holds the database before this one has opened it (storage/otherTab by default). */
+  databaseHeldElsewhere?: () => Promise<boolean>;
   /** Resolves once another tab lets go of the database (storage/otherTab by default). */
   waitForDatabaseRelease?: () => Promise<void>;
   hooks?: StartupHooks;
 }
+
+/**
+ * How long after the main page is drawn early the database engine starts at the latest, when no
+ * dice come on screen (a first tab other than the roll tab).
+ */
+export const ENGINE_START_LATEST_MS = 1000;
 
 export class SplashScreen<Main = unknown> extends PageLogic {
   _isInitialized = false;
@@ -88,6 +101,10 @@ export class SplashScreen<Main = unknown> extends PageLogic {
   private readonly startedOnce: Promise<void>;
   private markStarted: () => void = () => {};
   readonly updates: AppUpdates;
+  /** Resolves when the database engine may start loading. */
+  private readonly engineMayStart: Promise<void>;
+  private letEngineStart: () => void = () => {};
+  private engineStarted = false;
   /** What `_initialize` is doing: for the log line of a failure, and the sentence it shows. */
   private step: { what: string; fallbackKey: TextKey } = { what: 'starting', fallbackKey: 'text_error_unknown' };
 
@@ -95,6 +112,7 @@ export class SplashScreen<Main = unknown> extends PageLogic {
     super();
     this.updates = deps.updates ?? new AppUpdates();
     this.startedOnce = new Promise<void>((resolve) => (this.markStarted = resolve));
+    this.engineMayStart = new Promise<void>((resolve) => (this.letEngineStart = resolve));
   }
 
   get phase(): StartupPhase<Main> {
@@ -103,10 +121,11 @@ export class SplashScreen<Main = unknown> extends PageLogic {
 
   /** Begins the start: the main part loads, the steps run, and the main page is drawn early where it may be. */
   start(): void {
-    void this.drawEarly();
+    const firstScreen = this.deps.firstScreenDrawn ?? whenFirstScreenDrawn();
+    void this.drawEarly(firstScreen);
     void this.runInitialize();
     this._startTimer();
-    void (this.deps.firstScreenDrawn ?? whenFirstScreenDrawn()).then(() => this.firstScreenShown());
+    void firstScreen.then(() => this.firstScreenShown());
   }
 
   /** Runs the start-up steps again after a failure. */
@@ -169,17 +188,31 @@ export class SplashScreen<Main = unknown> extends PageLogic {
    * the preference store holds (its snapshot, or the seed on a first start) and no new build waits
    * to come in (it reloads the page during start-up).
    */
-  private async drawEarly(): Promise<void> {
+  private async drawEarly(firstScreen: Promise<void>): Promise<void> {
     // Once the hand-over has begun the main page comes with it, and after a failure only with it.
     const mayStill = () => this.current.name === 'starting' && !this.hasFailed && !this.moved && this.isShown;
+    // Another tab holds the database (or a reload's old page still does, for a moment): the open
+    // is tried at once, so that the notice of the other tab comes as soon as can be.
+    void (this.deps.databaseHeldElsewhere ?? databaseHeldElsewhere)().then((held) => held && this.letEngineStart());
     try {
-      const [main, prefs] = await Promise.all([this.loadMain(), getPreferences()]);
+      const prefs = await getPreferences();
+      // Where the roll tab can be drawn before the database, the database engine (the largest
+      // download of a first visit, and work on every start) waits until its dice are on screen.
+      if (!hasRollSnapshot(prefs)) this.letEngineStart();
+      const main = await this.loadMain();
       if (!mayStill() || !hasRollSnapshot(prefs) || !(await this.updates.mayDrawEarly())) return;
       // The preferences have loaded, so the language picked on the settings page is in force.
       await this.prepareMainPage();
-      if (mayStill()) this.enter({ name: 'drawnEarly', main });
+      if (!mayStill()) return;
+      this.enter({ name: 'drawnEarly', main });
+      // After the frame that shows them, or a while later when no dice come.
+      void firstScreen.then(() => setTimeout(this.letEngineStart, 0));
+      setTimeout(this.letEngineStart, ENGINE_START_LATEST_MS);
     } catch {
       // The hand-over at the end of start-up tries again and shows what failed.
+    } finally {
+      // Any way but the early draw: the start waits for the database.
+      if (this.current.name !== 'drawnEarly') this.letEngineStart();
     }
   }
 
@@ -199,6 +232,8 @@ export class SplashScreen<Main = unknown> extends PageLogic {
 
   private fail(error: unknown, fallbackKey: TextKey): void {
     this.hasFailed = true;
+    // No early draw after a failure: the retry waits for the database.
+    this.letEngineStart();
     this.enter({ name: 'failed', failure: { error, fallbackKey } });
     if (error instanceof DatabaseLockedError) this.takeOverWhenFree();
   }
@@ -230,6 +265,12 @@ export class SplashScreen<Main = unknown> extends PageLogic {
     this.at('creating the data directory', 'splash_screen_page__error_data');
     await ensureDataDirectory(platform.files);
     performance.mark('pipwell-init-data-directory');
+    await this.engineMayStart;
+    if (!this.isShown) return;
+    if (!this.engineStarted) {
+      this.engineStarted = true;
+      this.deps.startEngine?.();
+    }
     this.at('opening the database', 'splash_screen_page__error_data');
     const db = await new DBProvider().getDatabase({ duringStartup: true });
     this.updates.databaseOpened();

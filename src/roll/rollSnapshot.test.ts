@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DBProvider } from '../storage/dbProvider';
 import { Prefs } from '../storage/prefKeys';
 import type { Preferences } from '../storage/preferences';
+import { databaseStarted, forgetHoldForTests, holdDatabaseUntilStarted } from '../storage/startupGate';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { CUSTOM_DICE_SET_ID, DEFAULT_DICE_SET_ID } from '../storage/schema';
 import { setUpTestStorage } from '../storage/testing';
@@ -122,5 +124,42 @@ describe('the roll pages on a first start', () => {
     // The simple page has not loaded yet: no snapshot of it, so no early draw from half of one.
     expect(rememberedDice(prefs, DEFAULT_DICE_SET_ID)).toBeNull();
     expect(hasRollSnapshot(prefs)).toBe(false);
+  });
+});
+
+describe('edits of dice drawn before the database is open', () => {
+  afterEach(() => forgetHoldForTests());
+
+  it('wait for the rows, are kept on screen and are stored once start-up is done', async () => {
+    const { db, prefs } = await setUpTestStorage();
+    holdDatabaseUntilStarted();
+    const page = await new DBProvider().getDatabase();
+    const palette = new StoredDiceList(DEFAULT_DICE_SET_ID);
+    expect(palette.showRemembered(prefs)).toBe(true);
+    const loading = palette.load(page);
+    const [d4, , , , , d20] = palette.records;
+    const added = palette.add(8);
+    const removed = palette.remove(d4!);
+    palette.recolor(d20!, 0xff2196f3);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM m_dice')).toEqual([{ n: 6 }]);
+
+    databaseStarted(await new DBProvider().getDatabase({ duringStartup: true }));
+    await loading;
+    await added;
+    await removed;
+    await page.rawQuery('SELECT 1');
+    expect(palette.records.map((record) => record.d)).toEqual([6, 8, 8, 10, 12, 20]);
+    expect(palette.records.at(-1)).toBe(d20);
+    expect(d20!.color).toBe(0xff2196f3);
+    const rows = await db.rawQuery('SELECT d, color FROM m_dice WHERE dice_set_id = ? ORDER BY d, sort_order', [DEFAULT_DICE_SET_ID]);
+    expect(rows).toEqual([
+      { d: 6, color: null },
+      { d: 8, color: null },
+      { d: 8, color: null },
+      { d: 10, color: null },
+      { d: 12, color: null },
+      { d: 20, color: 0xff2196f3 },
+    ]);
   });
 });
