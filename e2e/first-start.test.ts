@@ -93,6 +93,11 @@ test('the first screen of a first start, before the engine has loaded: phone siz
         await page.goto('./');
         await expect(page.locator('button.roll-die')).toHaveCount(6);
         await page.evaluate(() => document.fonts.ready);
+        // The die images come beside the code; give the last of them a moment.
+        await expect
+          .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((r) => r.name.includes('/images/')).length))
+          .toBeGreaterThan(0);
+        await page.waitForTimeout(1500);
         await page.screenshot({ path: `${folder}/first-start-${language}-${colorScheme}-${viewport.width}.png` });
         await context.close();
       }
