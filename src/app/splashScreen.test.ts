@@ -439,6 +439,12 @@ describe('start-up phases', () => {
       ['database locked', 'main loads', 'other tab closes', 'database opens'],
       ['engine', 'failed', 'starting', 'started'],
     ],
+    // A failed start is not drawn early on its retry either.
+    [
+      'a snapshot, another tab open',
+      ['database locked', 'retry', 'main loads', 'database opens'],
+      ['engine', 'failed', 'starting', 'started'],
+    ],
     // A retry while the other tab still holds the database shows the notice again.
     ['no snapshot', ['main loads', 'database locked', 'retry', 'database locked'], ['engine', 'failed', 'starting', 'failed']],
     // The new build reloads the page once this tab holds the database; nothing is drawn before.
