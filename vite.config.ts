@@ -20,7 +20,7 @@ const CHUNK_BUDGET_KB = 500;
 /**
  * Lets index.html fetch what the start needs before the first script asks for it: the chunks of
  * the main part with Ionic. Not the database engine's WebAssembly: the first screen is drawn before
- * the database is open, and start-up fetches the engine once it is on screen (src/app/splashScreen.ts).
+ * the database is open, and a first start fetches the engine once it is up (src/app/splashScreen.ts).
  */
 function startPreloads(): Plugin {
   return {

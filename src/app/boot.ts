@@ -1,7 +1,6 @@
 // The page's first module, run before the rest of the app is evaluated. The database worker and its
-// engine start once start-up says so (splashScreen.ts): at once where the main page waits for the
-// database, after the first screen where the roll tab is drawn before it, so that the engine's
-// download and compile do not compete with the first screen's.
+// engine start once start-up says so (splashScreen.ts): at once on a later start, after the first
+// screen's dice on a first start, so that the engine's download does not compete with theirs.
 import { createWorkerDriver } from '../storage/sqlite/workerDriver';
 
 export const databaseDriver = createWorkerDriver();

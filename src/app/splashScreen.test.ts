@@ -412,15 +412,19 @@ describe('start-up phases', () => {
   });
 
   it.each<[Stored, StartEvent[], string[]]>([
-    // Drawn early, the database engine starts once the dice are on screen.
-    ['a snapshot', ['main loads', 'dice drawn', 'database opens'], ['drawnEarly', 'engine', 'started']],
-    ['a snapshot', ['main loads', 'database opens'], ['drawnEarly']],
-    // No dice come on screen (a first tab other than the roll tab): the engine starts a while later.
-    ['a snapshot', ['main loads', 'a second passes', 'database opens'], ['drawnEarly', 'engine', 'started']],
+    // A later start takes the engine from the offline cache at once and draws the main page early.
+    ['a snapshot', ['main loads', 'dice drawn', 'database opens'], ['engine', 'drawnEarly', 'started']],
+    ['a snapshot', ['main loads', 'database opens'], ['engine', 'drawnEarly', 'started']],
+    // The database is ready before the main part: the hand-over brings the main page.
+    ['a snapshot', ['database opens', 'main loads'], ['engine', 'started']],
     ['no snapshot', ['main loads', 'database opens'], ['engine', 'started']],
     ['no snapshot', ['database opens', 'main loads'], ['engine', 'started']],
-    // A first start draws the roll tab from the seed as a later one does from its snapshot.
+    // A first start draws the roll tab from the seed as a later one does from its snapshot; the
+    // engine, the largest download of a first visit, starts once the dice are on screen.
     ['nothing (a first start)', ['main loads', 'dice drawn', 'database opens'], ['drawnEarly', 'engine', 'started']],
+    ['nothing (a first start)', ['main loads', 'database opens'], ['drawnEarly']],
+    // No dice come on screen (a first tab other than the roll tab): the engine starts a while later.
+    ['nothing (a first start)', ['main loads', 'a second passes', 'database opens'], ['drawnEarly', 'engine', 'started']],
     [
       'nothing (a first start)',
       ['main loads', 'dice drawn', 'database fails', 'retry', 'database opens'],
@@ -429,7 +433,7 @@ describe('start-up phases', () => {
     [
       'a snapshot',
       ['main loads', 'dice drawn', 'database locked', 'other tab closes', 'database opens'],
-      ['drawnEarly', 'engine', 'failed', 'starting', 'started'],
+      ['engine', 'drawnEarly', 'failed', 'starting', 'started'],
     ],
     // A failed start is not drawn early again: the main page waits for the retry to finish.
     ['a snapshot', ['main fails', 'database opens', 'retry', 'database opens', 'main loads'], ['engine', 'failed', 'starting', 'started']],

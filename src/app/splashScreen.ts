@@ -8,7 +8,7 @@ import type { TextKey } from '../i18n/I18n';
 import { languageInForce, loadTexts } from '../i18n/I18n';
 import { fireAndForget, log, logger } from '../platform/log';
 import type { Platform } from '../platform/Platform';
-import { hasRollSnapshot } from '../roll/rollSnapshot';
+import { hasRollSnapshot, isFirstStart } from '../roll/rollSnapshot';
 import { DatabaseLockedError } from '../storage/Database';
 import { ensureDataDirectory } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
@@ -196,9 +196,11 @@ export class SplashScreen<Main = unknown> extends PageLogic {
     void (this.deps.databaseHeldElsewhere ?? databaseHeldElsewhere)().then((held) => held && this.letEngineStart());
     try {
       const prefs = await getPreferences();
-      // Where the roll tab can be drawn before the database, the database engine (the largest
-      // download of a first visit, and work on every start) waits until its dice are on screen.
-      if (!hasRollSnapshot(prefs)) this.letEngineStart();
+      // On a first start the database engine, the largest download of a first visit, waits until
+      // the roll tab's dice are on screen. A later start takes it from the offline cache at once:
+      // the database is then ready before the dice, and its answers do not compete with their
+      // first frames.
+      if (!isFirstStart(prefs)) this.letEngineStart();
       const main = await this.loadMain();
       if (!mayStill() || !hasRollSnapshot(prefs) || !(await this.updates.mayDrawEarly())) return;
       // The preferences have loaded, so the language picked on the settings page is in force.

@@ -44,8 +44,12 @@ const SEED_SETS: Readonly<Record<string, readonly StoredDie[]>> = {
  * pages take them when it opens, as they do where a snapshot is out of date.
  */
 function readAll(prefs: Preferences): Readonly<Record<string, readonly StoredDie[]>> {
-  if (prefs.getString(ROLL_SNAPSHOT_KEY) === null && prefs.read(Prefs.currentVersion) === 0) return SEED_SETS;
-  return readStored(prefs);
+  return isFirstStart(prefs) ? SEED_SETS : readStored(prefs);
+}
+
+/** A first start: no build stored yet and nothing remembered, so the roll pages show the seed's dice. */
+export function isFirstStart(prefs: Preferences): boolean {
+  return prefs.getString(ROLL_SNAPSHOT_KEY) === null && prefs.read(Prefs.currentVersion) === 0;
 }
 
 function readStored(prefs: Preferences): Record<string, StoredDie[]> {
