@@ -15,14 +15,23 @@ test.describe('a first start that does not wait for the database engine', () => 
   }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    // The main part comes slowly, as over a phone's network: the engine still waits for the dice.
+    await page.route(/\/assets\/MainApp-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
     let engineAsked = false;
-    let diceWhenAsked = -1;
     await page.route(/\/assets\/sqlite3-[^/]*\.wasm$/, async (route) => {
       engineAsked = true;
-      diceWhenAsked = await page.evaluate(() => document.querySelectorAll('button.roll-die').length).catch(() => -1);
       await held;
       await route.continue();
     });
+    /** When the first dice were drawn and when the database worker was started, from the page's own marks. */
+    const marks = () =>
+      page.evaluate(() => ({
+        dice: performance.getEntriesByName('pipwell-first-dice')[0]?.startTime ?? null,
+        engine: performance.getEntriesByName('pipwell-sqlite-start')[0]?.startTime ?? null,
+      }));
     const databaseOpen = () => page.evaluate(() => performance.getEntriesByName('pipwell-sqlite-ready').length > 0);
     const shell = new Shell(page);
     const log = shell.collectLog();
@@ -34,7 +43,9 @@ test.describe('a first start that does not wait for the database engine', () => 
     await expect(page.getByText('Tap the [+] button to add dice.', { exact: false })).toBeVisible();
     // The engine's download waits for the first screen rather than competing with it.
     await expect.poll(() => engineAsked).toBe(true);
-    expect(diceWhenAsked).toBe(6);
+    const { dice, engine } = await marks();
+    expect(dice).not.toBeNull();
+    expect(engine).toBeGreaterThanOrEqual(dice!);
     expect(await databaseOpen()).toBe(false);
 
     await simple.finger.tap(simple.die('d20'));

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { languageInForce, loadTexts, preloadAllTexts } from '../i18n/I18n';
 import { fireAndForget } from '../platform/log';
 import { getPreferences } from '../storage/preferences';
-import { afterFirstScreen } from '../views/firstScreen';
+import { afterFirstScreen, whenFirstScreenDrawn } from '../views/firstScreen';
 import { App, type MainAppModule } from './App';
 import { startAppServices } from './appServices';
 import { firstDieImages, preloadImages } from './dieImagePreload';
@@ -15,10 +15,25 @@ import { SplashScreen } from './splashScreen';
 const platform = startAppServices({ driver: databaseDriver, withStartup: true });
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
+/** Resolves once each link has loaded or failed. */
+function loadsOf(links: Iterable<HTMLLinkElement>): Promise<void> {
+  const loads = [...links].map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  return Promise.all(loads).then(() => {});
+}
+
 // The die images of the first screen load beside its code.
-void getPreferences()
+const dieImagesLoaded = getPreferences()
   .catch(() => null)
-  .then((prefs) => preloadImages(document, firstDieImages(prefs)));
+  .then((prefs) => {
+    preloadImages(document, firstDieImages(prefs));
+    return loadsOf(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'));
+  });
 // The texts of the language the app will most likely show load beside the main part; the others
 // once the first screen is up, so that a switch of language on the settings page is instant.
 fireAndForget('loading the texts', loadTexts(languageInForce()));
@@ -35,6 +50,8 @@ const startup = new SplashScreen<MainAppModule>({
     return loading;
   },
   startEngine: () => databaseDriver.startEngine(),
+  // The first screen is up once its dice are drawn with their images.
+  firstScreenDrawn: Promise.all([whenFirstScreenDrawn(), dieImagesLoaded]).then(() => {}),
   // A native shell hands in its start-up hooks here (hiding its splash screen once the first
   // screen is drawn, and what follows the phases): see `StartupHooks`.
   hooks: undefined,

@@ -67,7 +67,7 @@ export interface SplashScreenDeps<Main> {
   prepareMainPage?: () => Promise<void>;
   /** Runs work that waits until the first screen is up (views/firstScreen by default). */
   afterFirstScreen?: (work: () => void) => void;
-  /** Resolves once the roll tab's dice are on screen (views/firstScreen by default). */
+  /** Resolves once the roll tab's dice are on screen (views/firstScreen by default; the app adds their images). */
   firstScreenDrawn?: Promise<void>;
   /**
    * Starts the database worker and its engine (the web's worker driver); start-up calls it once,
@@ -82,10 +82,10 @@ export interface SplashScreenDeps<Main> {
 }
 
 /**
- * How long after the main page is drawn early the database engine starts at the latest, when no
- * dice come on screen (a first tab other than the roll tab).
+ * How long after the main page is drawn early a first start starts the database engine at the
+ * latest, should its dice not come on screen whole.
  */
-export const ENGINE_START_LATEST_MS = 1000;
+export const ENGINE_START_LATEST_MS = 3000;
 
 export class SplashScreen<Main = unknown> extends PageLogic {
   _isInitialized = false;
