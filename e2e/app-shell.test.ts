@@ -16,6 +16,8 @@ test.describe('start-up', () => {
     const firstLog = shell.collectLog();
     await shell.open();
     expect(await shell.tabLabels()).toEqual(['Dice roll', 'Preset', 'History', 'Others']);
+    // The main page is drawn before start-up has finished (from the seed's dice); it finishes beside it.
+    await expect.poll(() => firstLog.includes('初期化処理終了')).toBe(true);
     expect(firstLog).toEqual(
       expect.arrayContaining([
         'ENDファイル作成完了',

@@ -90,3 +90,50 @@ test.describe('the app open in two tabs', () => {
     }
   });
 });
+
+test.describe('counting starts with the app open in two tabs', () => {
+  test('a second tab counts nothing while the notice shows, and its start counts once when it takes over', async ({ context, page }) => {
+    const first = new Shell(page);
+    await first.open();
+    await expect.poll(() => first.storedPreference('startup_count')).toBe(2);
+    // A later start of the first tab: the roll tab is drawn from its snapshot.
+    await first.reload();
+    await expect.poll(() => first.storedPreference('startup_count')).toBe(3);
+
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(otherTabNotice(second).root).toBeVisible();
+    // Long enough for a main page drawn early to have run its start-up process.
+    await second.waitForTimeout(1500);
+    expect(await first.storedPreference('startup_count')).toBe(3);
+
+    await page.close();
+    const shell = new Shell(second);
+    await shell.waitForMainPage();
+    await expect.poll(() => shell.storedPreference('startup_count')).toBe(4);
+    await second.waitForTimeout(1500);
+    expect(await shell.storedPreference('startup_count')).toBe(4);
+  });
+
+  test('the review request waits until the second tab has taken over, and is kept as seen only once shown', async ({ context, page }) => {
+    const first = new Shell(page);
+    await first.open();
+    // The first tab's own count is written once its start-up has finished; the eleventh start comes next.
+    await expect.poll(() => first.storedPreference('startup_count')).toBe(2);
+    await page.evaluate(() => localStorage.setItem('pipwell.startup_count', JSON.stringify({ kind: 'int', value: 11 })));
+    await expect.poll(() => first.storedPreference('roll_tab_snapshot')).not.toBeNull();
+
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(otherTabNotice(second).root).toBeVisible();
+    await second.waitForTimeout(1500);
+    await expect(second.getByRole('alertdialog')).toHaveCount(0);
+    expect(await first.storedPreference('is_reviewed')).toBeNull();
+
+    await page.close();
+    const dialog = second.getByRole('alertdialog');
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await expect(dialog).toContainText('If you like Pipwell, please leave us a review!');
+    await expect.poll(() => new Shell(second).storedPreference('is_reviewed')).toBe('1');
+  });
+});

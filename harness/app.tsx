@@ -3,13 +3,16 @@
 // fail inside the engine.
 import '../src/app/app.css';
 import { createRoot } from 'react-dom/client';
-import { App } from '../src/app/App';
+import { App, type MainAppModule } from '../src/app/App';
+import { SplashScreen } from '../src/app/splashScreen';
 import { installBenchHooks } from '../src/app/benchHooks';
 import { startAppServices } from './appServices';
 
-const platform = startAppServices({ holdDatabase: true });
+const platform = startAppServices({ withStartup: true });
 installBenchHooks();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('app.html has no #root');
-createRoot(root).render(<App platform={platform} loadMainApp={() => import('../src/app/MainApp')} />);
+const startup = new SplashScreen<MainAppModule>({ platform, loadMainPage: () => import('../src/app/MainApp') });
+startup.start();
+createRoot(root).render(<App platform={platform} startup={startup} />);

@@ -4,7 +4,8 @@
 // reads back everything the app keeps, to tell "all before" from "all after".
 import '../src/app/app.css';
 import { createRoot } from 'react-dom/client';
-import { App } from '../src/app/App';
+import { App, type MainAppModule } from '../src/app/App';
+import { SplashScreen } from '../src/app/splashScreen';
 import { runBackup } from '../src/backup/backupRun';
 import { runRestore } from '../src/backup/restoreRun';
 import { writeHistoryRow } from '../src/dice/historyStore';
@@ -13,7 +14,8 @@ import type { BatchStatement, Row } from '../src/storage/Database';
 import { getPreferences } from '../src/storage/preferences';
 import { database, startAppServices } from './appServices';
 
-const platform = startAppServices();
+// As the entry does: what the harness asks of the database waits for start-up, which opens it and makes the schema.
+const platform = startAppServices({ withStartup: true });
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -83,4 +85,6 @@ window.crashHarness = harness;
 
 const root = document.getElementById('root');
 if (!root) throw new Error('crash.html has no #root');
-createRoot(root).render(<App platform={platform} loadMainApp={() => import('../src/app/MainApp')} />);
+const startup = new SplashScreen<MainAppModule>({ platform, loadMainPage: () => import('../src/app/MainApp') });
+startup.start();
+createRoot(root).render(<App platform={platform} startup={startup} />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type ComponentProps, type ComponentType, type KeyboardEvent } from 'react';
 import type { TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
@@ -12,6 +12,7 @@ import { afterFirstScreen } from '../views/firstScreen';
 import { preloadRollParts, useLaterDialog, type RollLaterParts } from '../roll/later';
 import { BottomNavigation, type ReviewAnswer } from './bottomNavigation';
 import { lazyPage } from './lazyPage';
+import { useStartCounting } from './startupContext';
 
 // The roll tab is the first screen; the other tabs load when opened, or once it is up.
 const presetList = lazyPage('the preset list', async () => (await import('../presets/PresetListPage')).PresetListPage);
@@ -39,7 +40,22 @@ function TabPage({ index }: { index: number }) {
 }
 
 const TAB_PANEL_ID = 'app-tab-panel';
-const pickConfirmDialog = (parts: RollLaterParts) => parts.ConfirmDialog;
+
+type ReviewDialogProps = ComponentProps<RollLaterParts['ConfirmDialog']> & { onShown: () => void };
+const reviewDialogs = new WeakMap<RollLaterParts, ComponentType<ReviewDialogProps>>();
+/** The confirm dialog that says when it is on screen, made once for the parts loaded. */
+function pickReviewDialog(parts: RollLaterParts): ComponentType<ReviewDialogProps> {
+  let Body = reviewDialogs.get(parts);
+  if (!Body) {
+    const Confirm = parts.ConfirmDialog;
+    Body = function ReviewDialog({ onShown, ...props }: ReviewDialogProps) {
+      useEffect(() => onShown(), [onShown]);
+      return <Confirm {...props} />;
+    };
+    reviewDialogs.set(parts, Body);
+  }
+  return Body;
+}
 
 /**
  * The Material 3 navigation bar: an indicator pill behind the selected tab's icon and its label in
@@ -101,7 +117,8 @@ function NavigationBar({ selected, onSelect }: { selected: number; onSelect: (in
 export function BottomNavigationPage() {
   const platform = usePlatform();
   const i18n = useI18n();
-  const [confirm, confirmDialog] = useLaterDialog(pickConfirmDialog);
+  const startCounting = useStartCounting();
+  const [confirm, confirmDialog] = useLaterDialog(pickReviewDialog);
   // The page logic is made once; the dialog control it calls is the one of the latest render.
   const confirmRef = useRef(confirm);
   confirmRef.current = confirm;
@@ -109,14 +126,16 @@ export function BottomNavigationPage() {
     () =>
       new BottomNavigation({
         platform,
-        showReviewDialog: async (): Promise<ReviewAnswer> =>
+        showReviewDialog: async (shown): Promise<ReviewAnswer> =>
           (await confirmRef.current({
             message: i18n.getText('bottom_navigation_page__please_review'),
             cancel: i18n.getText('text_cancel'),
             ok: i18n.getText('text_review'),
+            onShown: shown,
           }))
             ? 'review'
             : 'cancel',
+        startCounting,
         afterNextFrame: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
       }),
     (logic) => logic._init(),

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  enterMainPage,
-  letUpdatesIn,
-  registerAppUpdates,
-  resetAppUpdatesForTests,
-  UPDATE_RELOAD_WAIT_MS,
-  watchForWaitingBuild,
-} from './appUpdate';
+import { AppUpdates, UPDATE_RELOAD_WAIT_MS, type RegisterSW } from './appUpdate';
 
-type Options = Parameters<Parameters<typeof registerAppUpdates>[0]>[0];
+type Options = Parameters<RegisterSW>[0];
+
+/** A page's service worker container: its controller, and a reload the test sees. */
+function fakeWindow(controller: object | null = null) {
+  const container = Object.assign(new EventTarget(), { controller, getRegistration: async () => undefined });
+  const reload = vi.fn();
+  return { container, reload, window: { serviceWorker: container as unknown as ServiceWorkerContainer, reload } };
+}
 
 /** A stand-in for the plugin's registration: records what the app asks of it and lets the test play the worker. */
-function fakeWorker() {
+function fakeWorker(updates: AppUpdates) {
   let options: Options = {};
   const update = vi.fn(async () => undefined);
-  registerAppUpdates((given) => {
+  updates.register((given) => {
     options = given;
     return update;
   });
@@ -22,9 +22,7 @@ function fakeWorker() {
 }
 
 afterEach(() => {
-  resetAppUpdatesForTests();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('a new build through the service worker', () => {
@@ -34,23 +32,33 @@ describe('a new build through the service worker', () => {
     ['found while another tab holds the database', ['waiting'], false],
     ['found once the main page is up', ['database', 'main', 'waiting'], false],
     ['found while starting but let in only after the hand-over', ['waiting', 'main', 'database'], false],
+    ['found once the main page was drawn early', ['early', 'database', 'waiting'], false],
   ] as const)('%s: let in %s', async (_, steps, applied) => {
-    const worker = fakeWorker();
+    const updates = new AppUpdates(fakeWindow().window);
+    const worker = fakeWorker(updates);
     for (const step of steps) {
       if (step === 'waiting') worker.newBuildWaiting();
-      if (step === 'database') letUpdatesIn();
-      if (step === 'main') await enterMainPage();
+      if (step === 'database') updates.databaseOpened();
+      if (step === 'main') await updates.enterMainPage();
+      if (step === 'early') expect(await updates.mayDrawEarly()).toBe(true);
     }
     expect(worker.update.mock.calls.length > 0).toBe(applied);
   });
 
+  it('a build waiting keeps the main page from being drawn early', async () => {
+    const updates = new AppUpdates(fakeWindow().window);
+    fakeWorker(updates).newBuildWaiting();
+    expect(await updates.mayDrawEarly()).toBe(false);
+  });
+
   it('the hand-over to the main page waits for the reload of a build it let in, and gives up after a while', async () => {
     vi.useFakeTimers();
-    const worker = fakeWorker();
-    letUpdatesIn();
+    const updates = new AppUpdates(fakeWindow().window);
+    const worker = fakeWorker(updates);
+    updates.databaseOpened();
     worker.newBuildWaiting();
     let entered = false;
-    void enterMainPage().then(() => (entered = true));
+    void updates.enterMainPage().then(() => (entered = true));
     await vi.advanceTimersByTimeAsync(UPDATE_RELOAD_WAIT_MS - 1);
     expect(entered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -58,26 +66,27 @@ describe('a new build through the service worker', () => {
   });
 
   it('a worker let in elsewhere reloads a page that is starting, never one in use, nor the first worker', async () => {
-    const reload = vi.fn();
-    vi.stubGlobal('window', { location: { reload } });
-    const container = Object.assign(new EventTarget(), { controller: null as object | null, getRegistration: async () => undefined });
-    vi.stubGlobal('navigator', { serviceWorker: container });
-    watchForWaitingBuild();
-    fakeWorker().tookOver();
-    expect(reload).not.toHaveBeenCalled();
+    const first = fakeWindow(null);
+    const firstVisit = new AppUpdates(first.window);
+    firstVisit.watchForWaitingBuild();
+    fakeWorker(firstVisit).tookOver();
+    expect(first.reload).not.toHaveBeenCalled();
 
-    resetAppUpdatesForTests();
-    container.controller = {};
-    watchForWaitingBuild();
-    const worker = fakeWorker();
-    container.dispatchEvent(new Event('controllerchange'));
+    const starting = fakeWindow({});
+    const updates = new AppUpdates(starting.window);
+    updates.watchForWaitingBuild();
+    const worker = fakeWorker(updates);
+    starting.container.dispatchEvent(new Event('controllerchange'));
     worker.tookOver();
-    expect(reload).toHaveBeenCalledTimes(1);
-    resetAppUpdatesForTests();
-    watchForWaitingBuild();
-    const inUse = fakeWorker();
-    await enterMainPage();
-    inUse.tookOver();
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(starting.reload).toHaveBeenCalledTimes(1);
+
+    const used = fakeWindow({});
+    const inUse = new AppUpdates(used.window);
+    inUse.watchForWaitingBuild();
+    const later = fakeWorker(inUse);
+    await inUse.enterMainPage();
+    later.tookOver();
+    used.container.dispatchEvent(new Event('controllerchange'));
+    expect(used.reload).not.toHaveBeenCalled();
   });
 });

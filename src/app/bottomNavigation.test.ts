@@ -4,18 +4,21 @@ import { getPreferences } from '../storage/preferences';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { setUpTestStorage } from '../storage/testing';
 import { BottomNavigation, type ReviewAnswer } from './bottomNavigation';
+import type { StartCounting } from './startupContext';
 
-async function mainPage(answer: ReviewAnswer = 'cancel') {
+async function mainPage(answer: ReviewAnswer = 'cancel', options: { startCounting?: StartCounting; dialogShown?: boolean } = {}) {
   const platform = createTestPlatform();
   let dialogs = 0;
   const page = new BottomNavigation({
     platform,
-    showReviewDialog: async () => {
+    showReviewDialog: async (shown) => {
       dialogs++;
+      if (options.dialogShown ?? true) shown();
       return answer;
     },
     afterNextFrame: () => {},
     delay: async () => {},
+    startCounting: options.startCounting,
   });
   await page._init();
   return { page, platform, dialogs: () => dialogs };
@@ -58,6 +61,41 @@ describe('main page start-up process', () => {
     await page.initProcess();
     expect(dialogs()).toBe(0);
     expect(prefs.getInt('startup_count')).toBe(30);
+  });
+
+  it('a review request that never came on screen is made again at the next start', async () => {
+    const { prefs } = await setUpTestStorage();
+    await prefs.setInt('startup_count', 11);
+    const unseen = await mainPage('cancel', { dialogShown: false });
+    await unseen.page.initProcess();
+    expect(prefs.getString('is_reviewed')).toBeNull();
+    const next = await mainPage();
+    await next.page.initProcess();
+    expect(next.dialogs()).toBe(1);
+    expect(prefs.getString('is_reviewed')).toBe('1');
+  });
+
+  it('counts a start once it has finished, once however often its main page is drawn', async () => {
+    const { prefs } = await setUpTestStorage();
+    await prefs.setInt('startup_count', 3);
+    let started: () => void = () => {};
+    const whenStarted = new Promise<void>((resolve) => (started = resolve));
+    let claims = 0;
+    const startCounting: StartCounting = { whenStarted: () => whenStarted, claimStartCount: () => claims++ === 0 };
+    // The page drawn early, gone when start-up failed; the page drawn after the retry; a third one.
+    const early = await mainPage('cancel', { startCounting });
+    const earlyRun = early.page.initProcess();
+    early.page.dispose();
+    const again = await mainPage('cancel', { startCounting });
+    const againRun = again.page.initProcess();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(prefs.getInt('startup_count')).toBe(3);
+    started();
+    await Promise.all([earlyRun, againRun]);
+    expect(prefs.getInt('startup_count')).toBe(4);
+    const third = await mainPage('cancel', { startCounting });
+    await third.page.initProcess();
+    expect(prefs.getInt('startup_count')).toBe(4);
   });
 
   it('the review answer opens the store listing; cancel does not', async () => {

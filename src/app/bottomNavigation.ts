@@ -5,6 +5,7 @@ import type { Platform } from '../platform/Platform';
 import { PrefKeys } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { PageLogic } from '../views/pageLogic';
+import type { StartCounting } from './startupContext';
 
 export const TAB_COUNT = 4;
 
@@ -17,8 +18,10 @@ export class BottomNavigation extends PageLogic {
   constructor(
     private readonly deps: {
       platform: Pick<Platform, 'storeListing' | 'tracking'>;
-      /** Shows the review dialog and resolves when it closes. */
-      showReviewDialog: () => Promise<ReviewAnswer>;
+      /** Shows the review dialog, calls `shown` once it is on screen, and resolves when it closes. */
+      showReviewDialog: (shown: () => void) => Promise<ReviewAnswer>;
+      /** When start-up has finished and whether this page counts the start; at once and always by default. */
+      startCounting?: StartCounting;
       /** Runs a step once, after the next frame has been drawn. */
       afterNextFrame: (step: () => void) => void;
       /** Waits before the tracking request; one second in the app. */
@@ -50,6 +53,14 @@ export class BottomNavigation extends PageLogic {
   async initProcess(): Promise<void> {
     const prefs = this._prefs;
     if (!prefs) return;
+    // Once per start, and only once start-up has finished: a main page drawn early is drawn again
+    // after a failed start is retried, and a second tab's early page goes as it finds the database
+    // held, leaving the notice of the other tab, which no review request may hide behind.
+    const counting = this.deps.startCounting;
+    if (counting) {
+      await counting.whenStarted();
+      if (!this.isShown || !counting.claimStartCount()) return;
+    }
     fireAndForget('asking for ad-tracking permission', this._trackingTransparencyRequest());
     if (prefs.containsKey(PrefKeys.isReviewed)) return;
     const count = prefs.getInt(PrefKeys.startupCount) ?? 1;
@@ -57,9 +68,12 @@ export class BottomNavigation extends PageLogic {
       fireAndForget('counting the start', prefs.setInt(PrefKeys.startupCount, count + 1));
       return;
     }
-    await prefs.setString(PrefKeys.isReviewed, '1');
     if (!this.isShown) return;
-    const answer = await this.deps.showReviewDialog();
+    // The request is kept as made once the person has seen it, not before: a dialog that never
+    // came on screen (its code could not be loaded, the page went) is asked again at the next start.
+    const answer = await this.deps.showReviewDialog(() =>
+      fireAndForget('keeping the review request as shown', prefs.setString(PrefKeys.isReviewed, '1')),
+    );
     if (answer === 'review') fireAndForget('opening the store listing', this.deps.platform.storeListing.open());
   }
 

@@ -1,4 +1,4 @@
-// The entry: platform services, storage, theme and the first page.
+// The entry: platform services, storage, theme, start-up and the first page.
 import './app.css';
 // First, so that the database starts before anything else of the app runs.
 import { databaseDriver, mainAppLoading } from './boot';
@@ -6,52 +6,81 @@ import { createRoot } from 'react-dom/client';
 import { languageInForce, loadTexts, preloadAllTexts } from '../i18n/I18n';
 import { fireAndForget } from '../platform/log';
 import { isNativeShell } from '../platform/native/isNativeShell';
-import { createPlatform } from '../platform/Platform';
 import { getPreferences } from '../storage/preferences';
-import { holdDatabaseUntilStarted } from '../storage/startupGate';
-import { configureStorage } from '../storage/storageConfig';
-import { afterFirstScreen } from '../views/firstScreen';
-import { App } from './App';
-import { registerAppUpdates, watchForWaitingBuild } from './appUpdate';
+import { afterFirstScreen, whenFirstScreenDrawn } from '../views/firstScreen';
+import { App, type MainAppModule } from './App';
+import { startAppServices } from './appServices';
 import { firstDieImages, preloadImages } from './dieImagePreload';
-import { applyTheme } from './theme';
+import { SplashScreen } from './splashScreen';
 
-const platform = createPlatform();
-// The Android shell's own services and parts; its launch screen goes once the first screen is up.
-if (isNativeShell())
+const platform = startAppServices({ driver: databaseDriver, withStartup: true });
+// The Android shell's own services and parts, loaded only inside it; its launch screen covers the
+// page until start-up says the first screen is drawn (`onFirstScreen`, below).
+let firstScreenUp = () => {};
+const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = resolve));
+const inNativeShell = isNativeShell();
+if (inNativeShell)
   fireAndForget(
     'starting the native shell',
     import('../platform/nativeShell').then(({ installNativeShell }) =>
-      installNativeShell(platform, (work) => afterFirstScreen(work, 5000, 0)),
+      installNativeShell(platform, (work) => void firstScreenShown.then(work)),
     ),
   );
-configureStorage({ files: platform.files, prefsBackend: platform.prefsBackend, driver: databaseDriver });
-// Pages drawn before start-up has finished (the roll tab of a later start) wait for it to use the database.
-holdDatabaseUntilStarted();
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
-applyTheme(document);
+/** Resolves once each link has loaded or failed. */
+function loadsOf(links: Iterable<HTMLLinkElement>): Promise<void> {
+  const loads = [...links].map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  return Promise.all(loads).then(() => {});
+}
+
 // The die images of the first screen load beside its code.
-void getPreferences()
+const dieImagesLoaded = getPreferences()
   .catch(() => null)
-  .then((prefs) => preloadImages(document, firstDieImages(prefs)));
+  .then((prefs) => {
+    preloadImages(document, firstDieImages(prefs));
+    return loadsOf(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'));
+  });
 // The texts of the language the app will most likely show load beside the main part; the others
 // once the first screen is up, so that a switch of language on the settings page is instant.
 fireAndForget('loading the texts', loadTexts(languageInForce()));
 afterFirstScreen(() => fireAndForget('loading the texts of the other languages', preloadAllTexts()));
 
+// Ionic and the pages load while the splash page runs the start-up steps. The first try is the
+// load begun in boot.ts; a retry loads it again.
+let firstLoad: Promise<MainAppModule> | null = mainAppLoading;
+const startup = new SplashScreen<MainAppModule>({
+  platform,
+  loadMainPage: () => {
+    const loading = firstLoad ?? import('./MainApp');
+    firstLoad = null;
+    return loading;
+  },
+  startEngine: () => databaseDriver.startEngine(),
+  // The first screen is up once its dice are drawn with their images.
+  firstScreenDrawn: Promise.all([whenFirstScreenDrawn(), dieImagesLoaded]).then(() => {}),
+  // The native shell's launch screen goes once the first screen is drawn: see `StartupHooks`.
+  hooks: inNativeShell ? { onFirstScreen: () => firstScreenUp() } : undefined,
+});
+
 // Not in the Android shell: its files come with the installed app, and a cache would hold on to the
 // build before an update of the app.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !inNativeShell) {
   // A build that came during an earlier visit waits, and may come in only during a start: it is
-  // looked for at once (appUpdate), which fetches nothing.
-  watchForWaitingBuild();
+  // looked for at once, which fetches nothing.
+  startup.updates.watchForWaitingBuild();
   // The offline cache: after one visit the app starts with no network at all. Its worker fetches
   // every file of the app, so it is registered once the first screen is up, not during the start.
   afterFirstScreen(() =>
     fireAndForget(
       'registering the offline cache',
-      import('virtual:pwa-register').then(({ registerSW }) => registerAppUpdates(registerSW)),
+      import('virtual:pwa-register').then(({ registerSW }) => startup.updates.register(registerSW)),
     ),
   );
 }
@@ -64,14 +93,7 @@ if (import.meta.env.MODE === 'bench') {
   );
 }
 
+startup.start();
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');
-// Ionic and the pages load while the splash page runs the start-up steps.
-// The first try is the load begun in boot.ts; a retry loads it again.
-let firstLoad: typeof mainAppLoading | null = mainAppLoading;
-const loadMainApp = () => {
-  const loading = firstLoad ?? import('./MainApp');
-  firstLoad = null;
-  return loading;
-};
-createRoot(root).render(<App platform={platform} loadMainApp={loadMainApp} />);
+createRoot(root).render(<App platform={platform} startup={startup} />);

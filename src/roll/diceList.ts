@@ -59,6 +59,13 @@ export async function nextSortOrder(db: Database, diceSetId: string): Promise<nu
 export class StoredDiceList implements DiceList {
   readonly records: DiceData[] = [];
   private db: Database | null = null;
+  private markLoaded: () => void = () => {};
+  /**
+   * Resolves once the rows have been read. An edit of dice drawn before (from the snapshot, or the
+   * seed on a first start, while the database is still being opened) waits for it, so the rows read
+   * do not undo it on screen and it is stored once the database is there.
+   */
+  private readonly loadedOnce = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   constructor(readonly diceSetId: string) {}
 
@@ -96,6 +103,7 @@ export class StoredDiceList implements DiceList {
     });
     this.records.splice(0, this.records.length, ...fresh);
     this.remember();
+    this.markLoaded();
   }
 
   /** Keeps what the list shows for the next start's first picture. */
@@ -121,8 +129,20 @@ export class StoredDiceList implements DiceList {
     return this.db;
   }
 
+  /** The database once the rows have been read. */
+  private async loadedDatabase(): Promise<Database> {
+    await this.loadedOnce;
+    return this.database;
+  }
+
+  /** Runs `write` now, or once the rows are read (it is then applied again over them). */
+  private whenLoaded(write: () => void): void {
+    if (this.db) write();
+    else void this.loadedOnce.then(write);
+  }
+
   async add(sides: number): Promise<DiceData> {
-    const db = this.database;
+    const db = await this.loadedDatabase();
     const id = crypto.randomUUID();
     const sortOrder = await nextSortOrder(db, this.diceSetId);
     await db.insert(M_DICE, { id, dice_set_id: this.diceSetId, d: sides, sort_order: sortOrder });
@@ -133,24 +153,32 @@ export class StoredDiceList implements DiceList {
   }
 
   async remove(record: DiceData): Promise<Undoable> {
-    const stored = await deleteUndoably(this.database, [{ table: M_DICE, where: 'id = ?', whereArgs: [record.id ?? null] }]);
+    const stored = await deleteUndoably(await this.loadedDatabase(), [{ table: M_DICE, where: 'id = ?', whereArgs: [record.id ?? null] }]);
     return this.remembering(takeOut(this.records, record, stored));
   }
 
   recolor(record: DiceData, color: number | null): void {
     record.color = color;
-    fireAndForget('storing the colour of a die', this.database.update(M_DICE, { color }, 'id = ?', [record.id ?? null]));
-    this.remember();
+    this.whenLoaded(() => {
+      record.color = color;
+      fireAndForget('storing the colour of a die', this.database.update(M_DICE, { color }, 'id = ?', [record.id ?? null]));
+      this.remember();
+    });
   }
 
   restyle(record: DiceData, style: D6Style): void {
     record.style = style;
-    fireAndForget('storing the style of a die', this.database.update(M_DICE, { style }, 'id = ?', [record.id ?? null]));
-    this.remember();
+    this.whenLoaded(() => {
+      record.style = style;
+      fireAndForget('storing the style of a die', this.database.update(M_DICE, { style }, 'id = ?', [record.id ?? null]));
+      this.remember();
+    });
   }
 
   async clear(): Promise<Undoable> {
-    const stored = await deleteUndoably(this.database, [{ table: M_DICE, where: 'dice_set_id = ?', whereArgs: [this.diceSetId] }]);
+    const stored = await deleteUndoably(await this.loadedDatabase(), [
+      { table: M_DICE, where: 'dice_set_id = ?', whereArgs: [this.diceSetId] },
+    ]);
     return this.remembering(takeAllOut(this.records, stored));
   }
 }

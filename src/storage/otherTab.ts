@@ -21,3 +21,15 @@ export function waitForDatabaseRelease(): Promise<void> {
       pause,
     );
 }
+
+/** Whether a tab holds the database now (false where the browser cannot tell); before this tab opens it, that is another tab. */
+export async function databaseHeldElsewhere(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('locks' in navigator)) return false;
+  try {
+    const { held = [] } = await navigator.locks.query();
+    return held.some((lock) => lock.name === POOL_LOCK_NAME);
+  } catch {
+    // A document without a storage origin can ask nothing: the open will tell.
+    return false;
+  }
+}

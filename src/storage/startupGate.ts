@@ -35,3 +35,8 @@ export function databaseAfterStartup(): Database | null {
     batch: async (statements) => (await ready).batch(statements),
   };
 }
+
+/** Lets go of a hold that no start-up will end (tests); what waited on it waits on. */
+export function forgetHoldForTests(): void {
+  gate = null;
+}

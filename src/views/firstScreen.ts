@@ -11,6 +11,11 @@ export function firstScreenDrawn(): void {
   drawn();
 }
 
+/** Resolves once the page whose dice are on screen has said so. */
+export function whenFirstScreenDrawn(): Promise<void> {
+  return firstScreen;
+}
+
 /** How long after the first dice the start is taken to be over: their images and sounds load meanwhile. */
 const SETTLE_MS = 1000;
 

@@ -20,7 +20,7 @@ const files = {
 };
 
 describe('the start preloads', () => {
-  it('has index.html fetch the engine and the main part with what it imports, not what the entry takes or loads later', async () => {
+  it('has index.html fetch the main part with what it imports, not the engine, what the entry takes or what loads later', async () => {
     const fixture = await buildFixture(
       { ...files, 'engine.wasm': '\0asm\x01\0\0\0' },
       [startPreloads({ mainModule: '/src/app/MainApp.js' })],
@@ -40,11 +40,11 @@ describe('the start preloads', () => {
       const library = main.imports.filter((name) => name !== entry.fileName);
       expect(library).toHaveLength(1);
       expect(links).toEqual([
-        `rel="preload" href="./${wasm.fileName}" as="fetch" type="application/wasm" crossorigin=""`,
         `rel="modulepreload" href="./${main.fileName}" crossorigin=""`,
         `rel="modulepreload" href="./${library[0]}" crossorigin=""`,
       ]);
       expect(html).not.toContain(other.fileName);
+      expect(html).not.toContain(wasm.fileName);
     } finally {
       fixture.remove();
     }

@@ -2,19 +2,6 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 
-/** The link that has index.html fetch the database engine's WebAssembly, when the build has one. */
-export function wasmPreload(bundle: OutputBundle): HtmlTagDescriptor[] {
-  const wasm = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.wasm'));
-  if (!wasm) return [];
-  return [
-    {
-      tag: 'link',
-      attrs: { rel: 'preload', href: `./${wasm.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-      injectTo: 'head',
-    },
-  ];
-}
-
 /**
  * The links that preload the chunk of `mainModule` (a path the module's id ends with) and every
  * chunk it imports, except those the entry loads already (index.html has them anyway).
@@ -37,11 +24,9 @@ export function mainPartPreloads(bundle: OutputBundle, mainModule: string): Html
 }
 
 /**
- * Lets index.html fetch what the start needs before the first script asks for it: the database
- * engine's WebAssembly (the first script compiles it for the database worker: `preload` as a
- * fetch, so that fetch takes this download) and the chunks of the main part with Ionic. Each kind
- * of link comes from a function of its own above, so that a start that needs one of them no longer
- * drops it here.
+ * Lets index.html fetch what the start needs before the first script asks for it: the chunks of
+ * the main part with Ionic. Not the database engine's WebAssembly: the first screen is drawn before
+ * the database is open, and a first start fetches the engine once it is up (src/app/splashScreen.ts).
  */
 export function startPreloads(options: { mainModule: string }): Plugin {
   return {
@@ -52,7 +37,7 @@ export function startPreloads(options: { mainModule: string }): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        return [...wasmPreload(bundle), ...mainPartPreloads(bundle, options.mainModule)];
+        return mainPartPreloads(bundle, options.mainModule);
       },
     },
   };

@@ -8,8 +8,8 @@ import type { EngineMessage, WorkerRequest, WorkerResponse, WorkerResult } from 
 export interface WorkerDriverOptions {
   /**
    * Starts the worker and its engine now rather than at the first open, with the engine's
-   * WebAssembly compiled here while it downloads (the page's index.html preloads it) and handed
-   * over: the download and the compile overlap the loading of the worker's own script.
+   * WebAssembly compiled here while it downloads and handed over: the download and the compile
+   * overlap the loading of the worker's own script.
    */
   startNow?: boolean;
 }
@@ -19,7 +19,13 @@ function compileEngine(): Promise<WebAssembly.Module | null> {
   return WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' })).catch(() => null);
 }
 
-export function createWorkerDriver(options: WorkerDriverOptions = {}): SqliteDriver {
+/** The worker driver, which can also start its worker and engine before the first open. */
+export interface WorkerDriver extends SqliteDriver {
+  /** Starts the worker and its engine now, as `startNow` does; nothing once the worker runs. */
+  startEngine(): void;
+}
+
+export function createWorkerDriver(options: WorkerDriverOptions = {}): WorkerDriver {
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (result: WorkerResult) => void; reject: (error: Error) => void }>();
@@ -64,12 +70,14 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): SqliteDri
     return created;
   }
 
-  if (options.startNow) {
+  function startEngine(): void {
+    if (worker) return;
     const started = getWorker();
     // Before any request, so the worker waits for the compiled engine instead of fetching its own.
     started.postMessage({ engine: 'coming' } satisfies EngineMessage);
     void compileEngine().then((module) => started.postMessage({ engine: module } satisfies EngineMessage));
   }
+  if (options.startNow) startEngine();
 
   function call(request: WorkerRequest): Promise<WorkerResult> {
     const id = nextId++;
@@ -94,6 +102,7 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): SqliteDri
   }
 
   return {
+    startEngine,
     async open(path) {
       // The worker itself waits out a reload's old page that still holds the pool for a moment.
       const first = !performance.getEntriesByName('pipwell-sqlite-ready').length;
