@@ -229,6 +229,19 @@ describe('RollHistory undo', () => {
     expect(await all(db)).toEqual(before);
   });
 
+  it('clears and brings back rows without an id too, as many as there were', async () => {
+    const { page, db } = await seeded();
+    // Only a file restored by an older build can hold such rows: a TEXT primary key takes NULL.
+    await db.rawQuery(
+      `INSERT INTO t_dice_roll_history (id, datetime, result) VALUES (NULL, '2024-01-01 00:00:00.000', '[{"d":6,"result":1}]')`,
+    );
+    const before = await count(db);
+    await page._deleteHistory(async () => true);
+    expect(await count(db)).toBe(0);
+    expect(await page.undo.undo()).toBe(true);
+    expect(await count(db)).toBe(before);
+  });
+
   it('deleting one roll after clearing settles the clearing', async () => {
     const { page, db } = await seeded();
     await page._deleteEntry(page.rowAt(0)!);

@@ -22,7 +22,7 @@ let copies = 0;
  * Deletes the selected rows in one transaction and resolves with the way to put them back. Every
  * selection is evaluated before anything is deleted, so one may pick rows through another's
  * table (the dice of a preset's dice sets). Every table has an `id` primary key, by which exactly
- * the copied rows are deleted.
+ * the copied rows are deleted; rows whose key is NULL, by the selection's own condition.
  */
 export async function deleteUndoably(db: Database, selections: readonly RowSelection[]): Promise<Undoable> {
   const copied = selections.map((selection) => ({ table: selection.table, copy: `pipwell_undo_${++copies}` }));
@@ -32,9 +32,12 @@ export async function deleteUndoably(db: Database, selections: readonly RowSelec
       sql: `CREATE TEMP TABLE ${quote(copied[i]!.copy)} AS SELECT * FROM main.${quote(selection.table)} WHERE ${selection.where}`,
       args: selection.whereArgs ?? [],
     })),
-    ...copied.map(({ table, copy }): BatchStatement => ({
+    // A row without an id (a TEXT primary key takes NULL; only a file an older build restored
+    // holds one) is picked again by its own condition: `IN` never matches NULL.
+    ...copied.map(({ table, copy }, i): BatchStatement => ({
       op: 'execute',
-      sql: `DELETE FROM main.${quote(table)} WHERE id IN (SELECT id FROM temp.${quote(copy)})`,
+      sql: `DELETE FROM main.${quote(table)} WHERE id IN (SELECT id FROM temp.${quote(copy)}) OR (id IS NULL AND (${selections[i]!.where}))`,
+      args: selections[i]!.whereArgs ?? [],
     })),
   ];
   await db.batch(statements);
