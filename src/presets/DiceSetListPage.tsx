@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonInput, IonReorderGroup, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonInput, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Dice } from '../dice/Dice';
 import { OptionValue } from '../dice/OptionValue';
@@ -21,7 +21,8 @@ import { usePageLogic } from '../views/usePageLogic';
 import { DiceSetEditPage } from './DiceSetEditPage';
 import { DiceSetListLogic } from './diceSetList';
 import { useVisibleRows } from './visibleRows';
-import { ChangeFailedToast, DragHandle, FAB_LIFT, onReorderEnd, PushedPageHeader } from './listParts';
+import { ReorderableRows } from './ReorderableRows';
+import { ChangeFailedToast, DragHandle, FAB_LIFT, PushedPageHeader } from './listParts';
 import { textOf, type DiceSetRow, type PresetRow } from './presetStore';
 import './presets.css';
 
@@ -169,20 +170,14 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
       return <BigIconMessage icon={mdiDiceMultipleOutline} message={i18n.getText('dice_set_list_page__no_data')} isError={false} />;
     }
     return (
-      <div className="dice-set-list" role="list" aria-label={textOf(preset, 'name')} ref={rows.listRef}>
-        {rows.before > 0 && <div aria-hidden style={{ height: rows.before }} />}
-        <IonReorderGroup
-          disabled={false}
-          onIonReorderStart={() => rows.setDragging(true)}
-          onIonReorderEnd={onReorderEnd((from, to) => {
-            rows.setDragging(false);
-            void page._onReorder(rows.start + from, rows.start + to);
-          })}
-        >
-          {page._diceSets.slice(rows.start, rows.end).map((diceSet, i) => _drawListItem(diceSet, rows.start + i))}
-        </IonReorderGroup>
-        {rows.after > 0 && <div aria-hidden style={{ height: rows.after }} />}
-      </div>
+      <ReorderableRows
+        className="dice-set-list"
+        label={textOf(preset, 'name')}
+        rows={rows}
+        items={page._diceSets}
+        drawItem={_drawListItem}
+        onReorder={(from, to) => void page._onReorder(from, to)}
+      />
     );
   };
 

@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonHeader, IonReorderGroup, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
@@ -11,10 +11,11 @@ import { RowMenuButton } from '../views/RowMenu';
 import { UndoBar } from '../views/UndoBar';
 import { usePageLogic } from '../views/usePageLogic';
 import { DiceSetListPage } from './DiceSetListPage';
-import { ChangeFailedToast, DragHandle, FAB_LIFT, onReorderEnd } from './listParts';
+import { ChangeFailedToast, DragHandle, FAB_LIFT } from './listParts';
 import { PresetEditSheet } from './PresetEditPage';
 import { PresetListLogic } from './presetList';
 import { useVisibleRows } from './visibleRows';
+import { ReorderableRows } from './ReorderableRows';
 import { textOf, type PresetRow } from './presetStore';
 import './presets.css';
 
@@ -88,20 +89,14 @@ export function PresetListPage() {
       return <BigIconMessage icon={mdiFileCabinet} message={i18n.getText('preset_list_page__no_data')} isError={false} />;
     }
     return (
-      <div className="presets-list" role="list" aria-label={i18n.getText('preset_list_page__title')} ref={rows.listRef}>
-        {rows.before > 0 && <div aria-hidden style={{ height: rows.before }} />}
-        <IonReorderGroup
-          disabled={false}
-          onIonReorderStart={() => rows.setDragging(true)}
-          onIonReorderEnd={onReorderEnd((from, to) => {
-            rows.setDragging(false);
-            void page._onReorder(rows.start + from, rows.start + to);
-          })}
-        >
-          {page._presets.slice(rows.start, rows.end).map((preset, i) => _drawListItem(preset, rows.start + i))}
-        </IonReorderGroup>
-        {rows.after > 0 && <div aria-hidden style={{ height: rows.after }} />}
-      </div>
+      <ReorderableRows
+        className="presets-list"
+        label={i18n.getText('preset_list_page__title')}
+        rows={rows}
+        items={page._presets}
+        drawItem={_drawListItem}
+        onReorder={(from, to) => void page._onReorder(from, to)}
+      />
     );
   };
 
