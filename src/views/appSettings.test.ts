@@ -27,6 +27,14 @@ async function writeAll(settings: AppSettings): Promise<void> {
 describe('the settings in force', () => {
   it('are the defaults on a fresh installation and follow each write at once', async () => {
     await setUpTestStorage();
+    expect(DEFAULT_SETTINGS).toEqual({
+      soundEffects: true,
+      vibration: true,
+      appearance: 'system',
+      motion: 'system',
+      language: 'system',
+      shakeToRoll: false,
+    });
     expect(appSettings()).toEqual(DEFAULT_SETTINGS);
     let told = 0;
     const stop = subscribeAppSettings(() => told++);

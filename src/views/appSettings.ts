@@ -65,32 +65,19 @@ const CODECS: { readonly [N in SettingName]: Codec<AppSettings[N]> } = {
   shakeToRoll: onOff(Prefs.settingShakeToRoll),
 };
 
-function decode<N extends SettingName>(prefs: Preferences, name: N): AppSettings[N] {
-  const codec = CODECS[name];
-  return codec.decode(prefs.read(codec.pref));
+/** The settings whose stored integers `stored` gives, each decoded by its codec. */
+function settingsFrom(stored: (pref: IntPrefEntry) => number): AppSettings {
+  const entries = Object.entries(CODECS).map(([name, codec]) => [name, codec.decode(stored(codec.pref))]);
+  return Object.fromEntries(entries) as AppSettings;
 }
 
 /** The settings a store holds; a key that is absent or unusable reads as its default. */
 export function readSettings(prefs: Preferences): AppSettings {
-  return {
-    soundEffects: decode(prefs, 'soundEffects'),
-    vibration: decode(prefs, 'vibration'),
-    appearance: decode(prefs, 'appearance'),
-    motion: decode(prefs, 'motion'),
-    language: decode(prefs, 'language'),
-    shakeToRoll: decode(prefs, 'shakeToRoll'),
-  };
+  return settingsFrom((pref) => prefs.read(pref));
 }
 
-/** The settings of a fresh installation. */
-export const DEFAULT_SETTINGS: Readonly<AppSettings> = {
-  soundEffects: true,
-  vibration: true,
-  appearance: 'system',
-  motion: 'system',
-  language: 'system',
-  shakeToRoll: false,
-};
+/** The settings of a fresh installation: the defaults of their preference entries. */
+export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze(settingsFrom((pref) => pref.default));
 
 let current: Readonly<AppSettings> = DEFAULT_SETTINGS;
 const listeners = new Set<() => void>();
