@@ -50,7 +50,7 @@ function entryContent(page: RollHistory, index: number, i18n: I18n, canRollAgain
   const menuLabel = `${i18n.getText('text_more_options')}: ${title}`;
   const entry = page.entry(index);
   if (!entry) return { kind: 'unreadable', title, menuLabel, unreadableText: i18n.getText('text_unreadable_roll') };
-  const againLabel = canRollAgain(entry) ? i18n.getText('roll_history_page__roll_again').replace('{notation}', () => entry.notation) : null;
+  const againLabel = canRollAgain(entry) ? i18n.format('roll_history_page__roll_again', { notation: entry.notation }) : null;
   const words = {
     dropped: i18n.getText('notation__dropped'),
     rerolled: i18n.getText('notation__rerolled'),

@@ -71,6 +71,31 @@ describe('getText', () => {
   });
 });
 
+describe('format', () => {
+  it.each([
+    ['en', 'roll_history_page__roll_again', { notation: '2d6+1' }, 'Roll 2d6+1 again'],
+    ['ja', 'roll_history_page__roll_again', { notation: '2d6+1' }, '2d6+1 をもう一度振る'],
+    ['en', 'notation__where_after', { what: 'A', near: 'x', before: '2d6+' }, 'A: “x” after “2d6+”'],
+    ['ja', 'notation__where_after', { what: 'A', near: 'x', before: '2d6+' }, 'A（「2d6+」の後の「x」）'],
+    // What a player typed goes in as it stands, replacement patterns and braces too.
+    ['en', 'notation__where_after', { what: '$&', near: "$'", before: '{near}' }, "$&: “$'” after “{near}”"],
+    ['th', 'roll_stats_page__rolls_other', { count: '1,234' }, '1,234 ครั้ง'],
+  ] as const)('%s %s', (locale, key, values, expected) => {
+    expect(new I18n(locale).format(key, values as never)).toBe(expected);
+  });
+
+  it('takes exactly the names of the English text', () => {
+    const i18n = new I18n('en');
+    // @ts-expect-error: a name missing
+    i18n.format('notation__where_after', { what: 'A', near: 'x' });
+    // @ts-expect-error: a name the text does not have
+    i18n.format('notation__capped', { cap: '100', size: '2' });
+    // @ts-expect-error: a text without names takes none
+    i18n.format('text_ok', { count: '1' });
+    expect(i18n.format('text_ok', {})).toBe('OK');
+  });
+});
+
 describe('getyMMMMd', () => {
   it.each([
     ['en', '2024-01-05 13:04:05.123456', 'January 5, 2024'],

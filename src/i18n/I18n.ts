@@ -1,5 +1,5 @@
 import { loadTable, startTexts, SUPPORTED_LANGUAGES, tablesAtStart, type TextTable } from './languageTables';
-import type { SupportedLanguage, TextKey } from './texts';
+import type { EnglishTexts, SupportedLanguage, TextKey } from './texts';
 
 export type { TextKey, SupportedLanguage } from './texts';
 export { SUPPORTED_LANGUAGES } from './languageTables';
@@ -163,6 +163,19 @@ export function formatTime(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
+/** The names a text fills in, each written `{name}` in it; never for a text without any. */
+export type Placeholders<Text extends string> = Text extends `${string}{${infer Name}}${infer Rest}` ? Name | Placeholders<Rest> : never;
+
+/**
+ * The values a text of `key` takes: one for each `{name}` of its English text, no more and no fewer
+ * (the other languages' texts name the same values, which the text table's test checks).
+ */
+export type TextValues<K extends TextKey> = [Placeholders<EnglishTexts[K]>] extends [never]
+  ? Readonly<Record<string, never>>
+  : { readonly [Name in Placeholders<EnglishTexts[K]>]: string };
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+
 /** The extension the restore page requires of a backup file. */
 const BACKUP_EXTENSION = '.bak';
 
@@ -195,6 +208,15 @@ export class I18n {
       );
     }
     return table[key]!;
+  }
+
+  /**
+   * The text of `key` with each `{name}` replaced by its value. The values go in as they are: a "$&"
+   * in what a player typed stays "$&".
+   */
+  format<K extends TextKey>(key: K, values: TextValues<K>): string {
+    const filled: Readonly<Record<string, string>> = values;
+    return this.getText(key).replace(PLACEHOLDER, (whole, name: string) => (Object.hasOwn(filled, name) ? filled[name]! : whole));
   }
 
   /** A long date in the language of `locale` ("January 5, 2024", "2024年1月5日", "5 มกราคม ค.ศ. 2024"). */

@@ -1,7 +1,7 @@
 /**
  * Every text the app shows, in English, Japanese and Thai, looked up by text key. The English table
  * fixes the set of keys (`TextKey`); the other two must hold exactly the same keys, which the types
- * enforce. Texts carry no placeholders.
+ * enforce. A text may name values the page fills in, as `{name}`; `I18n.format` fills them.
  */
 
 import { backupTexts } from './blocks/backup';
@@ -142,6 +142,9 @@ const en = {
 
 /** The key of a shown text; a key that is not in the table is a type error. */
 export type TextKey = keyof typeof en;
+
+/** The English text of each key, as its literal type: `I18n.format` reads the `{name}`s from it. */
+export type EnglishTexts = typeof en;
 
 type TextTable = Readonly<Record<TextKey, string>>;
 type BaseTable = Readonly<Record<keyof typeof baseEn, string>>;
