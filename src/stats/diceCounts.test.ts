@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { putHistoryRows, setUpTestStorage } from '../storage/testing';
 import { playTyped } from '../dice/notationTesting';
-import { parseHistoryDatetime } from '../dice/historyRow';
+import { parseHistoryDatetime } from '../i18n/datetime';
 import { loadDiceCounts } from './diceCounts';
 import { RollStats } from './rollStats';
 
