@@ -16,7 +16,6 @@ export const backupTexts = textBlock({
     other_page__about: 'About Pipwell',
     other_page__licenses: 'Licences',
     other_page__licenses_title: 'Software licences',
-    backup_page__back: 'Back',
     other_page__version: 'Version',
   },
   ja: {
@@ -34,7 +33,6 @@ export const backupTexts = textBlock({
     other_page__about: 'ピップウェルについて',
     other_page__licenses: 'ライセンス',
     other_page__licenses_title: 'ソフトウェアライセンス',
-    backup_page__back: '戻る',
     other_page__version: 'バージョン',
   },
   th: {
@@ -51,7 +49,6 @@ export const backupTexts = textBlock({
     other_page__about: 'เกี่ยวกับพิพเวล',
     other_page__licenses: 'สัญญาอนุญาต',
     other_page__licenses_title: 'สัญญาอนุญาตซอฟต์แวร์',
-    backup_page__back: 'ย้อนกลับ',
     other_page__version: 'เวอร์ชัน',
   },
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { runBackup } from '../backup/backupRun';
-import { runRestore } from '../backup/restoreRun';
+import { runBackup } from './backupRun';
+import { runRestore } from './restoreRun';
 import { languageChoice } from '../i18n/I18n';
 import { getPreferences } from '../storage/preferences';
 import { resetStorageForTests } from '../storage/storageConfig';
