@@ -4,7 +4,7 @@ import { rollChatText } from '../dice/notationText';
 import { shareText } from '../platform/share/textShare';
 import { announce } from '../views/announcer';
 import { useI18n } from '../i18n/I18nContext';
-import { PageLoading } from './PageLoading';
+import { PageLoading } from '../views/PageLoading';
 import { fireAndForget } from '../platform/log';
 import { Prefs } from '../storage/prefKeys';
 import { loadedPreferences } from '../storage/preferences';
