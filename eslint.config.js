@@ -7,8 +7,8 @@ import { readdirSync } from 'node:fs';
 // Imports go one way: app → features (roll, presets, history, stats, backup, settings) → dice → views
 // → i18n, storage → platform. Each layer lists the layers above it that it must not reach; views never
 // import dice, so the two cannot form a loop. A feature reaches another only to open its page: the
-// presets and the history open the roll sheet, and the history opens the fairness page; the settings
-// page borrows the backup pages' frame. app/ may import every layer (its own rule below).
+// presets and the history open the roll sheet, and the history opens the fairness page. app/ may
+// import every layer (its own rule below).
 const layers = {
   platform: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'settings', 'views', 'dice', 'i18n', 'storage'],
   storage: ['app', 'roll', 'presets', 'history', 'stats', 'backup', 'settings', 'views', 'dice', 'i18n'],
@@ -20,7 +20,7 @@ const layers = {
   history: ['app', 'presets', 'backup', 'settings'],
   stats: ['app', 'roll', 'presets', 'history', 'backup', 'settings'],
   backup: ['app', 'roll', 'presets', 'history', 'stats', 'settings'],
-  settings: ['app', 'roll', 'presets', 'history', 'stats'],
+  settings: ['app', 'roll', 'presets', 'history', 'stats', 'backup'],
 };
 
 /**

@@ -104,7 +104,7 @@ test.describe('backup and restore', () => {
     await flow.menuRow('Backup').click();
     await expect(flow.title).toHaveText('Processing');
     await expect(page.getByText('Processing ...')).toBeVisible();
-    await expect(page.locator('.app-page--top .backup-back')).toHaveCount(0);
+    await expect(page.locator('.app-page--top .page-frame__back')).toHaveCount(0);
     await flow.back();
     await page.waitForTimeout(300);
     await expect(flow.title).toHaveText('Processing');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { errorsTexts } from '../src/i18n/blocks/errors';
+import { commonTexts } from '../src/i18n/blocks/common';
 import { RollTab } from './pages/appRoll';
 import { BackupRestore } from './pages/backupRestore';
 import { DiceSetEditor, PresetsApp } from './pages/presets';
@@ -11,7 +11,7 @@ import { restoreChecksTexts } from '../src/i18n/blocks/restoreChecks';
 // quota is what is stored already, so the next write that needs room is refused by the browser
 // itself. Each case checks the sentence the player reads, that nothing stored before is lost, and
 // that the same action works once room is given back.
-const STORAGE_FULL = errorsTexts.en.text_error_storage_full;
+const STORAGE_FULL = commonTexts.en.text_error_storage_full;
 
 /** Leaves the origin no room beyond what it uses now; resolves with the call that gives the room back. */
 async function useUpTheQuota(page: Page): Promise<() => Promise<void>> {

@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { storageTexts } from '../src/i18n/blocks/storage';
+import { otherTabPageTexts } from '../src/i18n/blocks/otherTabPage';
 import { HistoryPage } from './pages/appHistory';
 import { RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
 
 /** The notice of a tab that finds the app open in another one. */
-function otherTabNotice(page: Page, texts: { other_tab_page__title: string } = storageTexts.en) {
+function otherTabNotice(page: Page, texts: { other_tab_page__title: string } = otherTabPageTexts.en) {
   const root = page.getByRole('status').filter({ has: page.getByRole('heading', { name: texts.other_tab_page__title }) });
   return { root, retry: root.getByRole('button', { name: 'Try again' }) };
 }
@@ -23,7 +23,7 @@ test.describe('the app open in two tabs', () => {
     await second.goto('./');
     const notice = otherTabNotice(second);
     await expect(notice.root).toBeVisible();
-    await expect(notice.root).toContainText(storageTexts.en.other_tab_page__message);
+    await expect(notice.root).toContainText(otherTabPageTexts.en.other_tab_page__message);
     await expect(notice.root).toContainText('Waiting for the other tab to close…');
     // No failure sentence and no endless spinner: the notice is all there is.
     await expect(second.getByRole('alert')).toHaveCount(0);
@@ -83,7 +83,7 @@ test.describe('the app open in two tabs', () => {
         await new Shell(holder).open();
         const page = await context.newPage();
         await page.goto('./');
-        await expect(otherTabNotice(page, storageTexts[language]).root).toBeVisible();
+        await expect(otherTabNotice(page, otherTabPageTexts[language]).root).toBeVisible();
         await page.screenshot({ path: `${folder}/other-tab-${language}-${colorScheme}.png` });
         await context.close();
       }

@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { shellTexts } from '../../src/i18n/blocks/shell';
+import { bottomNavigationPageTexts } from '../../src/i18n/blocks/bottomNavigationPage';
 
 // The navigation bar's name in every language, so that one model serves all of them.
 const barNames = new RegExp(
-  `^(${[shellTexts.en, shellTexts.ja, shellTexts.th].map((texts) => texts.bottom_navigation_page__navigation_bar).join('|')})$`,
+  `^(${[bottomNavigationPageTexts.en, bottomNavigationPageTexts.ja, bottomNavigationPageTexts.th].map((texts) => texts.bottom_navigation_page__navigation_bar).join('|')})$`,
 );
 
 /** The app shell as a person sees it: start-up and the main page's four tabs. */

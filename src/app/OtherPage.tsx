@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { BackupRestorePage } from '../backup/BackupRestorePage';
-import { BackupPageFrame } from '../backup/BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
 import { DialogFrame } from '../views/DialogFrame';
 import { chevronRight, Icon, info, reviews, settings, settingsBackupRestore } from '../views/icons';
 import { LoadFailedView } from '../views/LoadFailedView';
@@ -36,7 +36,7 @@ function LicencesPage() {
     (logic) => logic._init(),
   );
   return (
-    <BackupPageFrame title={i18n.getText('other_page__licenses_title')} leavable>
+    <PageFrame title={i18n.getText('other_page__licenses_title')}>
       {page._loadError !== null ? (
         <LoadFailedView error={page._loadError} onRetry={() => void page.retryLoad()} />
       ) : page._isLoading ? (
@@ -55,7 +55,7 @@ function LicencesPage() {
           ))}
         </div>
       )}
-    </BackupPageFrame>
+    </PageFrame>
   );
 }
 

@@ -4,7 +4,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useNav } from '../views/navigation';
 import { BackupFailedPage } from './BackupFailedPage';
 import { BackupFinishPage } from './BackupFinishPage';
-import { BackupPageFrame, ProgressColumn } from './BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
+import { ProgressColumn } from './ProgressColumn';
 import { runBackup } from './backupRun';
 import { failureText } from './failureText';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
@@ -24,8 +25,8 @@ export function BackupExecutePage() {
     );
   });
   return (
-    <BackupPageFrame title={i18n.getText('backup_execute_page__title')} leavable={false}>
+    <PageFrame title={i18n.getText('backup_execute_page__title')} leavable={false}>
       <ProgressColumn text={i18n.getText('backup_execute_page__content')} gap={16} />
-    </BackupPageFrame>
+    </PageFrame>
   );
 }

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { fireAndForget, logger } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
-import { BackupPageFrame } from './BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
+import './backup.css';
 
 const BACKUP_TYPE = 'application/octet-stream';
 
@@ -54,7 +55,7 @@ export function BackupFinishPage({ backupFile }: { backupFile: string }) {
   };
 
   return (
-    <BackupPageFrame title={i18n.getText('backup_finish_page__title')} leavable>
+    <PageFrame title={i18n.getText('backup_finish_page__title')}>
       <div className="backup-finish-page">
         <h2 className="backup-finish-page__heading">{i18n.getText('backup_finish_page__content_title')}</h2>
         <h3 className="backup-finish-page__heading">{i18n.getText('backup_finish_page__backup_title')}</h3>
@@ -74,6 +75,6 @@ export function BackupFinishPage({ backupFile }: { backupFile: string }) {
           {i18n.getText('backup_finish_page__share_title')}
         </IonButton>
       </div>
-    </BackupPageFrame>
+    </PageFrame>
   );
 }

@@ -3,7 +3,8 @@ import { useI18n } from '../i18n/I18nContext';
 import { chevronRight, Icon, restore, settingsBackupRestore } from '../views/icons';
 import { useNav } from '../views/navigation';
 import { BackupExecutePage } from './BackupExecutePage';
-import { BackupPageFrame } from './BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
+import './backup.css';
 import { RestorePage } from './RestorePage';
 
 function _drawListItem(icon: string, title: string, subtitle: string, onTap: () => void) {
@@ -30,7 +31,7 @@ export function BackupRestorePage() {
   const _gotoBackupPage = () => nav.push(<BackupExecutePage />);
   const _gotoRestorePage = () => nav.push(<RestorePage />);
   return (
-    <BackupPageFrame title={i18n.getText('backup_restore_page__title')} leavable>
+    <PageFrame title={i18n.getText('backup_restore_page__title')}>
       <p className="backup-restore-page__content">{i18n.getText('backup_restore_page__content')}</p>
       <IonList lines="none">
         {_drawListItem(
@@ -46,6 +47,6 @@ export function BackupRestorePage() {
           _gotoRestorePage,
         )}
       </IonList>
-    </BackupPageFrame>
+    </PageFrame>
   );
 }

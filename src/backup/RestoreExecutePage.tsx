@@ -3,7 +3,8 @@ import type { PickedFile } from '../platform/filePicker/FilePicker';
 import { logger } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
 import { useNav } from '../views/navigation';
-import { BackupPageFrame, ProgressColumn } from './BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
+import { ProgressColumn } from './ProgressColumn';
 import { failureText } from './failureText';
 import { RestoreFinishPage } from './RestoreFinishPage';
 import { runRestore } from './restoreRun';
@@ -27,8 +28,8 @@ export function RestoreExecutePage({ file }: { file: PickedFile }) {
       );
   });
   return (
-    <BackupPageFrame title={i18n.getText('restore_execute_page__title')} leavable={false}>
+    <PageFrame title={i18n.getText('restore_execute_page__title')} leavable={false}>
       <ProgressColumn text={i18n.getText('restore_execute_page__content')} gap={5} />
-    </BackupPageFrame>
+    </PageFrame>
   );
 }

@@ -1,13 +1,14 @@
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
 import { check, clear } from '../views/icons';
-import { BackupPageFrame } from './BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
+import './backup.css';
 
 /** How the restore ended. */
 export function RestoreFinishPage({ isSuccess, errorMessage }: { isSuccess: boolean; errorMessage: string }) {
   const i18n = useI18n();
   return (
-    <BackupPageFrame title={i18n.getText(isSuccess ? 'restore_finish_page__title_success' : 'restore_finish_page__title_failed')} leavable>
+    <PageFrame title={i18n.getText(isSuccess ? 'restore_finish_page__title_success' : 'restore_finish_page__title_failed')}>
       <div className="restore-finish-page" role={isSuccess ? 'status' : 'alert'}>
         <BigIconMessage
           icon={isSuccess ? check : clear}
@@ -19,6 +20,6 @@ export function RestoreFinishPage({ isSuccess, errorMessage }: { isSuccess: bool
           isError={!isSuccess}
         />
       </div>
-    </BackupPageFrame>
+    </PageFrame>
   );
 }

@@ -8,7 +8,8 @@ import { DialogFrame } from '../views/DialogFrame';
 import { useNav } from '../views/navigation';
 import { useBackHandler } from '../views/useBackHandler';
 import { useDialog, type DialogControls } from '../views/useDialog';
-import { BackupPageFrame } from './BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
+import './backup.css';
 import { isBackupFileName } from './backupFileName';
 import { RestoreExecutePage } from './RestoreExecutePage';
 
@@ -51,12 +52,12 @@ export function RestorePage() {
   };
 
   return (
-    <BackupPageFrame title={i18n.getText('restore_page__title')} leavable>
+    <PageFrame title={i18n.getText('restore_page__title')}>
       <p className="restore-page__content">{i18n.getText('restore_page__content')}</p>
       <p className="restore-page__content">{i18n.getText('restore_page__replaces')}</p>
       <IonButton expand="block" className="restore-page__button" onClick={() => void pick()}>
         {i18n.getText('restore_page__button_text')}
       </IonButton>
-    </BackupPageFrame>
+    </PageFrame>
   );
 }

@@ -1,5 +1,6 @@
 // The payload of a backup file, outermost layer first: the Base64 text (ASCII) of the AES-128-CTR
 // ciphertext of the PKCS#7-padded UTF-8 bytes of the JSON text (backupJson.ts).
+import { formatLocalDate, formatTime } from '../i18n/datetime';
 import type { PrefValue } from '../storage/preferences';
 import { AES_BLOCK, aesCtr, aesKeyBytes, pkcs7UnpaddedLength } from './aesCtr';
 import { BadBackupFileError } from './backupErrors';
@@ -49,16 +50,7 @@ export function parsePayloadJson(text: string): unknown {
   }
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** "pipwell_" + the local time as yyyyMMddHHmmss + ".bak". */
 export function backupFileName(now: Date): string {
-  const stamp =
-    String(now.getFullYear()).padStart(4, '0') +
-    two(now.getMonth() + 1) +
-    two(now.getDate()) +
-    two(now.getHours()) +
-    two(now.getMinutes()) +
-    two(now.getSeconds());
-  return `pipwell_${stamp}.bak`;
+  return `pipwell_${formatLocalDate(now).replaceAll('-', '')}${formatTime(now, '')}.bak`;
 }

@@ -7,6 +7,7 @@ import { ease } from './curves';
 import type { DiceData } from './diceData';
 import { getDiceStringFromDiceDatas } from './notation';
 import { EXPLOSION_CAP, naturalMark, type RollOutcome } from './notationOutcome';
+import type { I18n } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { frameScheduler } from './diceAnimation';
 import { RollResultState } from './rollResult';
@@ -118,6 +119,6 @@ export function RollResultView({ ref }: { ref?: Ref<ResultBand> }) {
   );
 }
 
-function cappedText(i18n: { getText: ReturnType<typeof useI18n>['getText'] }): string {
-  return i18n.getText('notation__capped').replace('{cap}', String(EXPLOSION_CAP));
+function cappedText(i18n: I18n): string {
+  return i18n.format('notation__capped', { cap: String(EXPLOSION_CAP) });
 }

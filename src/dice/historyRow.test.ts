@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatHistoryDatetime, historyResultText, makeHistoryRow, parseHistoryDatetime, readHistoryRow } from './historyRow';
+import { historyResultText, makeHistoryRow, readHistoryRow } from './historyRow';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -28,17 +28,7 @@ describe('history result text', () => {
   });
 });
 
-describe('history datetime', () => {
-  it.each([
-    [new Date(2024, 2, 5, 21, 7, 9, 123), 456, '2024-03-05 21:07:09.123456'],
-    [new Date(2024, 2, 5, 21, 7, 9, 120), 0, '2024-03-05 21:07:09.120'],
-    [new Date(2024, 2, 5, 21, 7, 9, 0), 7, '2024-03-05 21:07:09.000007'],
-    [new Date(999, 0, 1, 0, 0, 0, 5), 0, '0999-01-01 00:00:00.005'],
-    [new Date(2023, 11, 31, 23, 59, 59, 999), 999, '2023-12-31 23:59:59.999999'],
-  ])('%s with %i µs is written %s', (date, micros, expected) => {
-    expect(formatHistoryDatetime(date, micros)).toBe(expected);
-  });
-
+describe('a new history row', () => {
   it.each([
     ['no microseconds', 0, 23],
     ['microseconds', 0.456, 26],
@@ -57,33 +47,6 @@ describe('history datetime', () => {
     const texts = offsets.map((offset) => makeHistoryRow([], 0, base + offset).datetime);
     expect([...texts].sort()).toEqual(texts);
     expect(new Set(texts).size).toBe(texts.length);
-  });
-
-  it.each([
-    ['2024-03-05 21:07:09.123456', new Date(2024, 2, 5, 21, 7, 9, 123)],
-    ['2024-03-05 21:07:09.120', new Date(2024, 2, 5, 21, 7, 9, 120)],
-    ['2024-03-05 21:07:09', new Date(2024, 2, 5, 21, 7, 9, 0)],
-    ['2024-02-29 00:00:00.000', new Date(2024, 1, 29)],
-  ])('%s reads back as local time', (text, expected) => {
-    expect(parseHistoryDatetime(text)?.getTime()).toBe(expected.getTime());
-  });
-
-  it('reads back the year of a two-digit-year date as written', () => {
-    expect(parseHistoryDatetime('0050-06-01 12:00:00.000')?.getFullYear()).toBe(50);
-  });
-
-  it.each([
-    '',
-    'yesterday',
-    '2024-03-05T21:07:09.123',
-    '2024-02-30 10:00:00.000',
-    '2023-02-29 10:00:00.000',
-    '2024-13-01 10:00:00.000',
-    '2024-03-05 24:00:00.000',
-    '2024-03-05 21:07:09.12',
-    '2024-03-05 21:07:09.1234',
-  ])('%j is no datetime', (text) => {
-    expect(parseHistoryDatetime(text)).toBeNull();
   });
 });
 

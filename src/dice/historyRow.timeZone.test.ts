@@ -1,7 +1,8 @@
 // Stored times are local wall-clock texts with no zone, so how they read back depends on the zone.
 // This file runs in New York, where 2024-03-10 02:00 to 02:59 never happened on the clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseHistoryDatetime, readHistoryRow } from './historyRow';
+import { parseHistoryDatetime } from '../i18n/datetime';
+import { readHistoryRow } from './historyRow';
 
 const zoneBefore = process.env.TZ;
 beforeAll(() => {

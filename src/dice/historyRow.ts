@@ -13,6 +13,7 @@
 // "typed" is the notation as typed (absent for dice added up); "dice" is every die of the roll in
 // order with its face as thrown and its flags (ShownDie in notationRoll.ts); "capped" says that
 // explosions stopped at their cap.
+import { formatHistoryDatetime, parseHistoryDatetime } from '../i18n/datetime';
 import type { Row } from '../storage/Database';
 import { getDiceStringFromDiceDatas } from './notation';
 import { needsRollElement, type RollOutcome, type ShownDie } from './notationOutcome';
@@ -70,20 +71,6 @@ export function historyResultText(
   return JSON.stringify(elements);
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/**
- * Local time as "YYYY-MM-DD HH:MM:SS.mmm", plus three digits of microseconds when there are any.
- * Texts of this form compare in time order.
- */
-export function formatHistoryDatetime(now: Date, microsWithinMilli = 0): string {
-  const text =
-    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)} ` +
-    `${pad(now.getHours(), 2)}:${pad(now.getMinutes(), 2)}:${pad(now.getSeconds(), 2)}.${pad(now.getMilliseconds(), 3)}`;
-  const micros = Math.trunc(microsWithinMilli);
-  return micros > 0 && micros < 1000 ? text + pad(micros, 3) : text;
-}
-
 /**
  * The row of one roll that finished at `at` (milliseconds since the epoch, with the microseconds
  * as its fraction): a new UUID, the time as text and the roll's list.
@@ -101,36 +88,6 @@ export function makeHistoryRow(
     datetime: formatHistoryDatetime(new Date(millis), micros - millis * 1000),
     result: historyResultText(dices, optionValue, outcome),
   };
-}
-
-const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d{3})(\d{3})?)?$/;
-
-/**
- * The local date and time of a stored `datetime` text (microseconds dropped); null when it is not
- * one. The text is checked as a calendar date and a time of day, whatever the time zone; a local time
- * that does not exist in the zone (the hour skipped when clocks go forward) rolls forward by the
- * size of the gap, as date libraries read it, so a row written there still reads.
- */
-export function parseHistoryDatetime(text: string): Date | null {
-  const match = DATETIME.exec(text);
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-  const millis = Number(match[7] ?? 0);
-  // Date rolls 31 February over into March; a text that does not come back unchanged is no date.
-  const calendar = new Date(Date.UTC(2000, 0, 1, hours, minutes, seconds));
-  calendar.setUTCFullYear(year, month - 1, day);
-  const valid =
-    calendar.getUTCFullYear() === year &&
-    calendar.getUTCMonth() === month - 1 &&
-    calendar.getUTCDate() === day &&
-    calendar.getUTCHours() === hours &&
-    calendar.getUTCMinutes() === minutes &&
-    calendar.getUTCSeconds() === seconds;
-  if (!valid) return null;
-  const date = new Date(2000, 0, 1, hours, minutes, seconds, millis);
-  // Set apart so that the years 0 to 99 are not read as 1900 to 1999.
-  date.setFullYear(year, month - 1, day);
-  return date;
 }
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);

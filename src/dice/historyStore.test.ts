@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { historyClock, strictlyIncreasing } from './historyStore';
-import { makeHistoryRow, parseHistoryDatetime } from './historyRow';
+import { parseHistoryDatetime } from '../i18n/datetime';
+import { makeHistoryRow } from './historyRow';
 
 describe('the history clock', () => {
   it('rows from the process clock keep their order and never repeat', () => {

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { parseHistoryDatetime, readHistoryRow, type HistoryEntry } from '../dice/historyRow';
+import { readHistoryRow, type HistoryEntry } from '../dice/historyRow';
+import { formatTime, parseHistoryDatetime } from '../i18n/datetime';
 import { rollChatText } from '../dice/notationText';
 import { shareText } from '../platform/share/textShare';
 import type { I18n } from '../i18n/I18n';
@@ -31,14 +32,12 @@ import { useEntryHeight } from './entryHeight';
 import { fadeAllCells, watchCellFades } from './cellFades';
 import './history.css';
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** An entry's name: the date and time of its roll. */
 function entryTitle(i18n: I18n, row: Row): string {
   const datetimeText = typeof row.datetime === 'string' ? row.datetime : '';
   const date = parseHistoryDatetime(datetimeText);
   if (!date) return datetimeText;
-  return `${i18n.getyMMMMd(datetimeText)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${i18n.formatLongDate(date)} ${formatTime(date)}`;
 }
 
 /** What entry `index` of the list shows now (entryWriter.ts). */
@@ -50,7 +49,7 @@ function entryContent(page: RollHistory, index: number, i18n: I18n, canRollAgain
   const menuLabel = `${i18n.getText('text_more_options')}: ${title}`;
   const entry = page.entry(index);
   if (!entry) return { kind: 'unreadable', title, menuLabel, unreadableText: i18n.getText('text_unreadable_roll') };
-  const againLabel = canRollAgain(entry) ? i18n.getText('roll_history_page__roll_again').replace('{notation}', () => entry.notation) : null;
+  const againLabel = canRollAgain(entry) ? i18n.format('roll_history_page__roll_again', { notation: entry.notation }) : null;
   const words = {
     dropped: i18n.getText('notation__dropped'),
     rerolled: i18n.getText('notation__rerolled'),

@@ -7,8 +7,6 @@ export function deleteMessage(i18n: I18n, count: number): string {
   const what =
     count === 1
       ? i18n.getText('roll_history_page__delete_what_one')
-      : i18n
-          .getText('roll_history_page__delete_what_other')
-          .replace('{count}', () => new Intl.NumberFormat(i18n.languageCode).format(count));
+      : i18n.format('roll_history_page__delete_what_other', { count: new Intl.NumberFormat(i18n.languageCode).format(count) });
   return `${question} ${what}`;
 }

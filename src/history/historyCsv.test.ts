@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryDownload } from '../platform/download/memoryDownload';
 import { MemoryShare } from '../platform/share/memoryShare';
 import { resetStorageForTests } from '../storage/storageConfig';
-import { setUpTestStorage } from '../storage/testing';
+import { putHistoryRows, setUpTestStorage } from '../storage/testing';
 import { csvText, historyCsv, historyCsvFileName, historyCsvLine } from './historyCsv';
 import { exportHistory } from './historyExport';
 
@@ -80,8 +80,10 @@ describe('CSV lines', () => {
 describe('exportHistory', () => {
   async function seeded() {
     const storage = await setUpTestStorage();
-    await storage.db.insert('t_dice_roll_history', { id: 'b', datetime: '2024-03-05 21:07:09.120', result: '[{"d":6,"result":4}]' });
-    await storage.db.insert('t_dice_roll_history', { id: 'a', datetime: '2023-01-01 00:00:00.000', result: '[{"d":20,"result":17}]' });
+    await putHistoryRows(storage.db, [
+      { id: 'b', datetime: '2024-03-05 21:07:09.120', result: '[{"d":6,"result":4}]' },
+      { id: 'a', datetime: '2023-01-01 00:00:00.000', result: '[{"d":20,"result":17}]' },
+    ]);
     return storage;
   }
   const now = new Date(2024, 2, 5, 21, 8, 0);

@@ -5,6 +5,7 @@
 // The dice cell lists every die thrown as kind:face, "d6:4 d6:(2)": a face in parentheses was
 // dropped or rolled again and does not count, "d6!:3" came from an explosion, "-d4:3" is taken away
 // and "dF:+1" is a fate die.
+import { formatLocalDate, formatTime } from '../i18n/datetime';
 import { readHistoryRow } from '../dice/historyRow';
 import type { ShownDie } from '../dice/notationOutcome';
 import { isSetAside, shownDieFace, shownDieKind } from '../dice/notationText';
@@ -55,10 +56,7 @@ export function historyCsv(rows: readonly Row[], headers: CsvHeaders): string {
   return `\uFEFF${[header, ...rows.map(historyCsvLine)].join('\r\n')}\r\n`;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** "pipwell-roll-history-2024-03-05-210709.csv", from the local time of the export. */
 export function historyCsvFileName(now: Date): string {
-  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  return `pipwell-roll-history-${date}-${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}.csv`;
+  return `pipwell-roll-history-${formatLocalDate(now)}-${formatTime(now, '')}.csv`;
 }

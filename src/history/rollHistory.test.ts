@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../storage/Database';
 import { resetStorageForTests } from '../storage/storageConfig';
-import { setUpTestStorage } from '../storage/testing';
+import { putHistoryRows, setUpTestStorage } from '../storage/testing';
 import { I18n } from '../i18n/I18n';
 import { deleteMessage } from './deleteMessage';
 import { RollHistory } from './rollHistory';
@@ -16,9 +16,10 @@ const ROWS: [string, string, string][] = [
 
 async function seeded() {
   const storage = await setUpTestStorage();
-  for (const [id, datetime, result] of ROWS) {
-    await storage.db.insert('t_dice_roll_history', { id, datetime, result });
-  }
+  await putHistoryRows(
+    storage.db,
+    ROWS.map(([id, datetime, result]) => ({ id, datetime, result })),
+  );
   const page = new RollHistory();
   await page._init();
   return { ...storage, page };

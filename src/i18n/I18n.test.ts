@@ -2,13 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import {
   _setTextSourceForTests,
   chooseLanguage,
-  formatTime,
   hasTexts,
   I18n,
   I18nDelegate,
   loadedTextsCount,
   loadTexts,
-  parseStoredDatetime,
   preloadAllTexts,
   type SupportedLanguage,
   type TextKey,
@@ -71,6 +69,31 @@ describe('getText', () => {
   });
 });
 
+describe('format', () => {
+  it.each([
+    ['en', 'roll_history_page__roll_again', { notation: '2d6+1' }, 'Roll 2d6+1 again'],
+    ['ja', 'roll_history_page__roll_again', { notation: '2d6+1' }, '2d6+1 をもう一度振る'],
+    ['en', 'notation__where_after', { what: 'A', near: 'x', before: '2d6+' }, 'A: “x” after “2d6+”'],
+    ['ja', 'notation__where_after', { what: 'A', near: 'x', before: '2d6+' }, 'A（「2d6+」の後の「x」）'],
+    // What a player typed goes in as it stands, replacement patterns and braces too.
+    ['en', 'notation__where_after', { what: '$&', near: "$'", before: '{near}' }, "$&: “$'” after “{near}”"],
+    ['th', 'roll_stats_page__rolls_other', { count: '1,234' }, '1,234 ครั้ง'],
+  ] as const)('%s %s', (locale, key, values, expected) => {
+    expect(new I18n(locale).format(key, values as never)).toBe(expected);
+  });
+
+  it('takes exactly the names of the English text', () => {
+    const i18n = new I18n('en');
+    // @ts-expect-error: a name missing
+    i18n.format('notation__where_after', { what: 'A', near: 'x' });
+    // @ts-expect-error: a name the text does not have
+    i18n.format('notation__capped', { cap: '100', size: '2' });
+    // @ts-expect-error: a text without names takes none
+    i18n.format('text_ok', { count: '1' });
+    expect(i18n.format('text_ok', {})).toBe('OK');
+  });
+});
+
 describe('getyMMMMd', () => {
   it.each([
     ['en', '2024-01-05 13:04:05.123456', 'January 5, 2024'],
@@ -78,10 +101,14 @@ describe('getyMMMMd', () => {
     ['th', '2024-01-05 13:04:05.123456', '5 มกราคม ค.ศ. 2024'],
     ['th-TH', '2024-01-31 23:59:59.999', '31 มกราคม ค.ศ. 2024'],
     ['en-GB', '2023-12-31 00:00:00.000000', 'December 31, 2023'],
-    ['ja-JP', '2024-02-29 08:00:00.5', '2024年2月29日'],
+    ['ja-JP', '2024-02-29 08:00:00.500', '2024年2月29日'],
     ['th', '2025-11-09 10:00:00.000000', '9 พฤศจิกายน ค.ศ. 2025'],
   ])('%s %s → %s', (locale, stored, expected) => {
     expect(new I18n(locale).getyMMMMd(stored)).toBe(expected);
+  });
+
+  it.each(['garbage', '2024-02-30 00:00:00.000', '2024-02-29 08:00:00.5'])('throws a RangeError for %j', (stored) => {
+    expect(() => new I18n('en').getyMMMMd(stored)).toThrow(RangeError);
   });
 
   it('counts Thai years from the common era, not the Buddhist era', () => {
@@ -107,37 +134,6 @@ describe('getyMMMMd', () => {
     ])('reads %s as local time', (stored, expected) => {
       expect(new I18n('en').getyMMMMd(stored)).toBe(expected);
     });
-  });
-});
-
-describe('parseStoredDatetime', () => {
-  it('reads every field as local time, the fraction to the millisecond', () => {
-    const d = parseStoredDatetime('2024-01-05 13:04:05.123456');
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]).toEqual([
-      2024, 0, 5, 13, 4, 5, 123,
-    ]);
-  });
-
-  it.each([
-    '',
-    '2024-01-05',
-    '2024-01-05T13:04:05.000',
-    '2024-13-01 00:00:00.000',
-    '2024-02-30 00:00:00.000',
-    '2024-01-05 24:00:00.000',
-    'garbage',
-  ])('rejects %j', (text) => {
-    expect(() => parseStoredDatetime(text)).toThrow(RangeError);
-  });
-});
-
-describe('formatTime', () => {
-  it.each([
-    [new Date(2024, 0, 5, 0, 4, 5), '00:04:05'],
-    [new Date(2024, 0, 5, 13, 0, 0), '13:00:00'],
-    [new Date(2024, 0, 5, 23, 59, 59, 999), '23:59:59'],
-  ])('%s → %s', (date, expected) => {
-    expect(formatTime(date)).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
+import { parseHistoryDatetime } from './datetime';
 import { loadTable, startTexts, SUPPORTED_LANGUAGES, tablesAtStart, type TextTable } from './languageTables';
-import type { SupportedLanguage, TextKey } from './texts';
+import type { EnglishTexts, SupportedLanguage, TextKey } from './texts';
 
 export type { TextKey, SupportedLanguage } from './texts';
 export { SUPPORTED_LANGUAGES } from './languageTables';
@@ -128,40 +129,18 @@ export const LONG_DATE_OPTIONS: Readonly<Record<SupportedLanguage, Intl.DateTime
   th: { calendar: 'gregory', era: 'short', year: 'numeric', month: 'long', day: 'numeric' },
 };
 
-const STORED_DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?$/;
+/** The names a text fills in, each written `{name}` in it; never for a text without any. */
+export type Placeholders<Text extends string> = Text extends `${string}{${infer Name}}${infer Rest}` ? Name | Placeholders<Rest> : never;
 
 /**
- * Reads a stored roll time ("YYYY-MM-DD HH:MM:SS.ffffff") as local time. Digits beyond the
- * millisecond are dropped: a Date holds no finer time. Throws a RangeError on any other text,
- * including impossible dates such as month 13, instead of rolling them over into another day.
+ * The values a text of `key` takes: one for each `{name}` of its English text, no more and no fewer
+ * (the other languages' texts name the same values, which the text table's test checks).
  */
-export function parseStoredDatetime(text: string): Date {
-  const m = STORED_DATETIME.exec(text);
-  if (!m) throw new RangeError(`Not a stored date-time: ${JSON.stringify(text)}`);
-  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-  const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
-  // Years 0..99 would be read as 1900..1999 by the constructor above.
-  date.setFullYear(year, month - 1, day);
-  if (
-    date.getFullYear() !== year ||
-    date.getMonth() !== month - 1 ||
-    date.getDate() !== day ||
-    hours > 23 ||
-    minutes > 59 ||
-    seconds > 59
-  ) {
-    throw new RangeError(`Not a valid date-time: ${JSON.stringify(text)}`);
-  }
-  return date;
-}
+export type TextValues<K extends TextKey> = [Placeholders<EnglishTexts[K]>] extends [never]
+  ? Readonly<Record<string, never>>
+  : { readonly [Name in Placeholders<EnglishTexts[K]>]: string };
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** The time of day as "HH:mm:ss" (24-hour clock, local time), the same in every language. */
-export function formatTime(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
+const PLACEHOLDER = /\{(\w+)\}/g;
 
 /** The extension the restore page requires of a backup file. */
 const BACKUP_EXTENSION = '.bak';
@@ -197,6 +176,15 @@ export class I18n {
     return table[key]!;
   }
 
+  /**
+   * The text of `key` with each `{name}` replaced by its value. The values go in as they are: a "$&"
+   * in what a player typed stays "$&".
+   */
+  format<K extends TextKey>(key: K, values: TextValues<K>): string {
+    const filled: Readonly<Record<string, string>> = values;
+    return this.getText(key).replace(PLACEHOLDER, (whole, name: string) => (Object.hasOwn(filled, name) ? filled[name]! : whole));
+  }
+
   /** A long date in the language of `locale` ("January 5, 2024", "2024年1月5日", "5 มกราคม ค.ศ. 2024"). */
   formatLongDate(date: Date): string {
     if (!this._longDate) {
@@ -207,9 +195,14 @@ export class I18n {
     return this._longDate.format(date);
   }
 
-  /** The long date of a stored roll time (see `parseStoredDatetime`, which throws on a bad text). */
+  /**
+   * The long date of a stored roll time (read as `parseHistoryDatetime` reads it); throws a
+   * RangeError on a text that is no stored time.
+   */
   getyMMMMd(datetime: string): string {
-    return this.formatLongDate(parseStoredDatetime(datetime));
+    const date = parseHistoryDatetime(datetime);
+    if (!date) throw new RangeError(`Not a stored date-time: ${JSON.stringify(datetime)}`);
+    return this.formatLongDate(date);
   }
 
   /** What the restore page says when the chosen file is not a backup file. */

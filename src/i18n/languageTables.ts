@@ -1,7 +1,7 @@
 // Where the text tables come from. Here every language's whole table is at hand from the start
 // (tests, the dev server, the test pages). The app's build swaps this module for one that gives each
 // language's table a chunk of its own, loaded when that language is first needed, and keeps only
-// the start texts of every language at hand (vite.config.ts, `textsPerLanguage`).
+// the start texts of every language at hand (`textsPerLanguage` in tools/vite/textsPerLanguage.ts).
 import { startTextsOf } from './startTexts';
 import { _localizedValues, SUPPORTED_LANGUAGES, type SupportedLanguage, type TextKey } from './texts';
 

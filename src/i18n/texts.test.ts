@@ -22,6 +22,17 @@ describe('text table', () => {
     expect(englishKeys.slice(86, 87)).toEqual(['restore_finish_page__content_failed']);
   });
 
+  const namesIn = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+  it.each(['ja', 'th'] as const)('%s fills in the same {names} as English, each once', (language) => {
+    const table = _localizedValues[language];
+    const differing = englishKeys.filter((key) => {
+      const english = namesIn(_localizedValues.en[key as keyof typeof table]);
+      return new Set(english).size !== english.length || namesIn(table[key as keyof typeof table]).join() !== english.join();
+    });
+    expect(differing).toEqual([]);
+  });
+
   it.each(SUPPORTED_LANGUAGES)('the locale row of %s holds its own code and no text is empty', (language) => {
     const table = _localizedValues[language];
     expect(table.locale).toBe(language);

@@ -1,22 +1,33 @@
 /**
  * Every text the app shows, in English, Japanese and Thai, looked up by text key. The English table
  * fixes the set of keys (`TextKey`); the other two must hold exactly the same keys, which the types
- * enforce. Texts carry no placeholders.
+ * enforce. A text may name values the page fills in, as `{name}`; `I18n.format` fills them.
  */
 
-import { backupTexts } from './blocks/backup';
-import { errorsTexts } from './blocks/errors';
-import { presetsTexts } from './blocks/presets';
-import { shellTexts } from './blocks/shell';
-import { rollTexts } from './blocks/roll';
-import { accessTexts } from './blocks/access';
-import { storageTexts } from './blocks/storage';
-import { playerTexts } from './blocks/player';
+import { commonTexts } from './blocks/common';
+import { presetEditPageTexts } from './blocks/presetEditPage';
+import { diceSetEditPageTexts } from './blocks/diceSetEditPage';
+import { backupFileTexts } from './blocks/backupFile';
+import { backupFailedPageTexts } from './blocks/backupFailedPage';
+import { otherPageTexts } from './blocks/otherPage';
+import { bottomNavigationPageTexts } from './blocks/bottomNavigationPage';
+import { diceTexts } from './blocks/dice';
+import { easyDiceCustomPageTexts } from './blocks/easyDiceCustomPage';
+import { colorSelectDialogTexts } from './blocks/colorSelectDialog';
+import { splashScreenPageTexts } from './blocks/splashScreenPage';
+import { otherTabPageTexts } from './blocks/otherTabPage';
+import { typedRollTexts } from './blocks/typedRoll';
+import { rollSheetTexts } from './blocks/rollSheet';
+import { rollHistoryPageTexts } from './blocks/rollHistoryPage';
 import { settingsTexts } from './blocks/settings';
-import { playerDataTexts } from './blocks/playerData';
+import { undoBarTexts } from './blocks/undoBar';
+import { rollStatsPageTexts } from './blocks/rollStatsPage';
 import { restoreChecksTexts } from './blocks/restoreChecks';
 import { notationTexts } from './blocks/notation';
-import { playerPagesTexts } from './blocks/playerPages';
+import { selectDiceViewTexts } from './blocks/selectDiceView';
+import { presetListPageTexts } from './blocks/presetListPage';
+import { diceSetListPageTexts } from './blocks/diceSetListPage';
+import { restorePageTexts } from './blocks/restorePage';
 
 const baseEn = {
   locale: 'en',
@@ -122,26 +133,41 @@ const baseEn = {
   text_close: 'Close',
 } as const;
 
-// Texts added after the base table live in blocks of their own (src/i18n/blocks/), one per feature.
+// Texts added after the base table live in blocks of their own (src/i18n/blocks/), one per key prefix
+// (a page's texts in one file); the words many pages share are in common.ts.
 const en = {
   ...baseEn,
-  ...errorsTexts.en,
-  ...presetsTexts.en,
-  ...backupTexts.en,
-  ...shellTexts.en,
-  ...rollTexts.en,
-  ...accessTexts.en,
-  ...storageTexts.en,
-  ...playerTexts.en,
+  ...commonTexts.en,
+  ...presetEditPageTexts.en,
+  ...diceSetEditPageTexts.en,
+  ...backupFileTexts.en,
+  ...backupFailedPageTexts.en,
+  ...otherPageTexts.en,
+  ...bottomNavigationPageTexts.en,
+  ...diceTexts.en,
+  ...easyDiceCustomPageTexts.en,
+  ...colorSelectDialogTexts.en,
+  ...splashScreenPageTexts.en,
+  ...otherTabPageTexts.en,
+  ...typedRollTexts.en,
+  ...rollSheetTexts.en,
+  ...rollHistoryPageTexts.en,
   ...settingsTexts.en,
-  ...playerDataTexts.en,
+  ...undoBarTexts.en,
+  ...rollStatsPageTexts.en,
   ...restoreChecksTexts.en,
   ...notationTexts.en,
-  ...playerPagesTexts.en,
+  ...selectDiceViewTexts.en,
+  ...presetListPageTexts.en,
+  ...diceSetListPageTexts.en,
+  ...restorePageTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
 export type TextKey = keyof typeof en;
+
+/** The English text of each key, as its literal type: `I18n.format` reads the `{name}`s from it. */
+export type EnglishTexts = typeof en;
 
 type TextTable = Readonly<Record<TextKey, string>>;
 type BaseTable = Readonly<Record<keyof typeof baseEn, string>>;
@@ -349,35 +375,57 @@ const baseTh: BaseTable = {
 
 const ja: TextTable = {
   ...baseJa,
-  ...errorsTexts.ja,
-  ...presetsTexts.ja,
-  ...backupTexts.ja,
-  ...shellTexts.ja,
-  ...rollTexts.ja,
-  ...accessTexts.ja,
-  ...storageTexts.ja,
-  ...playerTexts.ja,
+  ...commonTexts.ja,
+  ...presetEditPageTexts.ja,
+  ...diceSetEditPageTexts.ja,
+  ...backupFileTexts.ja,
+  ...backupFailedPageTexts.ja,
+  ...otherPageTexts.ja,
+  ...bottomNavigationPageTexts.ja,
+  ...diceTexts.ja,
+  ...easyDiceCustomPageTexts.ja,
+  ...colorSelectDialogTexts.ja,
+  ...splashScreenPageTexts.ja,
+  ...otherTabPageTexts.ja,
+  ...typedRollTexts.ja,
+  ...rollSheetTexts.ja,
+  ...rollHistoryPageTexts.ja,
   ...settingsTexts.ja,
-  ...playerDataTexts.ja,
+  ...undoBarTexts.ja,
+  ...rollStatsPageTexts.ja,
   ...restoreChecksTexts.ja,
   ...notationTexts.ja,
-  ...playerPagesTexts.ja,
+  ...selectDiceViewTexts.ja,
+  ...presetListPageTexts.ja,
+  ...diceSetListPageTexts.ja,
+  ...restorePageTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
-  ...errorsTexts.th,
-  ...presetsTexts.th,
-  ...backupTexts.th,
-  ...shellTexts.th,
-  ...rollTexts.th,
-  ...accessTexts.th,
-  ...storageTexts.th,
-  ...playerTexts.th,
+  ...commonTexts.th,
+  ...presetEditPageTexts.th,
+  ...diceSetEditPageTexts.th,
+  ...backupFileTexts.th,
+  ...backupFailedPageTexts.th,
+  ...otherPageTexts.th,
+  ...bottomNavigationPageTexts.th,
+  ...diceTexts.th,
+  ...easyDiceCustomPageTexts.th,
+  ...colorSelectDialogTexts.th,
+  ...splashScreenPageTexts.th,
+  ...otherTabPageTexts.th,
+  ...typedRollTexts.th,
+  ...rollSheetTexts.th,
+  ...rollHistoryPageTexts.th,
   ...settingsTexts.th,
-  ...playerDataTexts.th,
+  ...undoBarTexts.th,
+  ...rollStatsPageTexts.th,
   ...restoreChecksTexts.th,
   ...notationTexts.th,
-  ...playerPagesTexts.th,
+  ...selectDiceViewTexts.th,
+  ...presetListPageTexts.th,
+  ...diceSetListPageTexts.th,
+  ...restorePageTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
-import { PageLoading } from '../roll/PageLoading';
+import { PageLoading } from '../views/PageLoading';
 import { EditableDiceArea } from '../roll/EditableDiceArea';
 import { useRollingPage } from '../roll/RollingDiceArea';
 import { blurOnEmptyTap, rollSlotWidth } from '../roll/rollLayout';

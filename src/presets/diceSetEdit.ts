@@ -4,8 +4,8 @@
 import type { TextKey } from '../i18n/I18n';
 import { logger } from '../platform/log';
 import { recordsFromRows, WorkingDiceList } from '../roll/diceList';
-import { EditableDicePage } from '../roll/editableDicePage';
-import type { RollingPageDeps } from '../roll/rollingPage';
+import { EditableDicePageLogic } from '../roll/editableDicePageLogic';
+import type { RollingPageDeps } from '../roll/rollingPageLogic';
 import { OPTION_VALUE_MAX, OPTION_VALUE_MIN, storedInRange, wholeInRange } from '../roll/rollLimits';
 import { DBProvider } from '../storage/dbProvider';
 import { loadDiceSetForEdit, saveDiceSet } from './presetStore';
@@ -16,7 +16,7 @@ export interface DiceSetEditDeps extends RollingPageDeps {
   diceSetId: string | null;
 }
 
-export class DiceSetEditLogic extends EditableDicePage<WorkingDiceList> {
+export class DiceSetEditLogic extends EditableDicePageLogic<WorkingDiceList> {
   /** Why the last save failed, until the page has said so; the editor then stays open. */
   _saveError: unknown = null;
   readonly presetId: string;
@@ -66,7 +66,7 @@ export class DiceSetEditLogic extends EditableDicePage<WorkingDiceList> {
     const optionValue = wholeInRange(value, OPTION_VALUE_MIN, OPTION_VALUE_MAX);
     if (optionValue === null) return;
     this._optionValue = optionValue;
-    this._clearResult();
+    this.sequence.clearResult();
     this.rebuild();
   }
 

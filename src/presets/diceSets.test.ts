@@ -290,7 +290,7 @@ describe('DiceSetEditLogic', () => {
     ['a colour', (page) => page.edits._changeColor(page._diceDatas[2]!, () => Promise.resolve(0xff123456), SURFACE), true],
     ['a style', (page) => page.edits._changeStyle(page._diceDatas[0]!, () => Promise.resolve('')), true],
     ['the modifier', async (page) => page.setOptionValue(4), true],
-    ['a try-out roll', async (page) => page._rollAllDices(), false],
+    ['a try-out roll', async (page) => page.sequence.rollAll(), false],
     [
       'a die added and deleted again',
       async (page) => {
@@ -340,7 +340,7 @@ describe('DiceSetEditLogic', () => {
       [2, 3],
     ]) {
       page.rollAllFromButton();
-      page._diceDatas.forEach((record: DiceData, i) => page.onRolled(record, faces[i]!));
+      page._diceDatas.forEach((record: DiceData, i) => page.sequence.onRolled(record, faces[i]!));
     }
     expect((await rows(db, 'SELECT result FROM t_dice_roll_history ORDER BY datetime')).map((r) => r.result)).toEqual([
       '[{"d":2,"result":1},{"d":6,"result":5},{"option_value":2,"result":2}]',

@@ -1,6 +1,7 @@
 // Small stored fixtures for the presets tests: presets, dice sets and their dice rows as the
 // editor writes them, put straight into the real database.
 import type { Database, Row } from '../storage/Database';
+import { putHistoryRows } from '../storage/testing';
 
 export interface DieFixture {
   d?: number | null;
@@ -27,7 +28,7 @@ export async function putDiceSet(
 }
 
 export async function putHistory(db: Database, id: string): Promise<void> {
-  await db.insert('t_dice_roll_history', { id, datetime: '2024-03-05 21:07:09.123', result: '[{"d":6,"result":4}]' });
+  await putHistoryRows(db, [{ id, datetime: '2024-03-05 21:07:09.123', result: '[{"d":6,"result":4}]' }]);
 }
 
 export async function rows(db: Database, sql: string, args: (string | number)[] = []): Promise<Row[]> {

@@ -4,7 +4,7 @@ import { rollChatText } from '../dice/notationText';
 import { shareText } from '../platform/share/textShare';
 import { announce } from '../views/announcer';
 import { useI18n } from '../i18n/I18nContext';
-import { PageLoading } from './PageLoading';
+import { PageLoading } from '../views/PageLoading';
 import { fireAndForget } from '../platform/log';
 import { Prefs } from '../storage/prefKeys';
 import { loadedPreferences } from '../storage/preferences';
@@ -28,7 +28,7 @@ function useHoldHint(page: DiceRollLogic): boolean {
   });
   const [shown, setShown] = useState(false);
   const dice = page._diceDatas;
-  const atRest = !page._isLoading && dice.length > 1 && page._rollingCount === 0 && dice.every((record) => record.result != null);
+  const atRest = !page._isLoading && dice.length > 1 && page.sequence.rollingCount === 0 && dice.every((record) => record.result != null);
   const anyHeld = dice.some((record) => record.held === true);
   useEffect(() => {
     if (!untold || shown || !atRest || anyHeld) return;
@@ -62,7 +62,7 @@ export function DiceRollPage({
     return () => clearTimeout(timer);
   }, [shareNote]);
   // The finished roll as a chat reads it, to the share sheet or the clipboard; the sheet says which.
-  const outcome = page._rollingCount === 0 ? page._outcome : null;
+  const outcome = page.sequence.rollingCount === 0 ? page._outcome : null;
   const shareRoll = async () => {
     if (!outcome) return;
     const shared = await shareText(

@@ -3,7 +3,7 @@ import { useI18n } from '../i18n/I18nContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
 import { Icon, close as closeSvg } from '../views/icons';
-import { PageLoading } from './PageLoading';
+import { PageLoading } from '../views/PageLoading';
 import { CustomRoll } from './customRoll';
 import { EditableDiceArea } from './EditableDiceArea';
 import { blurOnEmptyTap, rollSlotWidth } from './rollLayout';

@@ -4,7 +4,7 @@ import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
-import { PageLoading } from './PageLoading';
+import { PageLoading } from '../views/PageLoading';
 import { usePageLogic } from '../views/usePageLogic';
 import { AddDiceButton } from './AddDiceButton';
 import { DiceGrid } from './DiceGrid';

@@ -1,14 +1,14 @@
 import { UndoBar } from '../views/UndoBar';
 import { DiceSetControls } from './DiceSetControls';
 import type { DiceList } from './diceList';
-import type { EditableDicePage } from './editableDicePage';
+import type { EditableDicePageLogic } from './editableDicePageLogic';
 import { RollingDiceArea, type RollingPageView } from './RollingDiceArea';
 
 /**
  * The dice of a page that edits what it rolls, with the undo bar rising from the controls below
  * them (add dice, the modifier, the roll button): the custom roll page and the dice set editor.
  */
-export function EditableDiceArea<T extends EditableDicePage<DiceList>>({
+export function EditableDiceArea<T extends EditableDicePageLogic<DiceList>>({
   view,
   testId,
   width,

@@ -11,13 +11,13 @@ import { NotStoredBar } from './NotStoredBar';
 import type { DieHold } from './diceMenuEntries';
 import type { DieEdits } from './dieEdits';
 import { rollSlotHeight } from './rollLayout';
-import type { RollingPage, RollingPageDeps } from './rollingPage';
+import type { RollingPageLogic, RollingPageDeps } from './rollingPageLogic';
 import { useI18n } from '../i18n/I18nContext';
 import { shownDieFace } from '../dice/notationText';
 import { dieMark, shownDice, type ShownDice } from './dieMarks';
 import './typedRoll.css';
 
-export interface RollingPageView<T extends RollingPage> {
+export interface RollingPageView<T extends RollingPageLogic> {
   page: T;
   registry: DiceRegistry;
   resultView: RefObject<ResultBand | null>;
@@ -29,7 +29,10 @@ export interface RollingPageView<T extends RollingPage> {
  * The logic of a page that rolls its dice in place, made with the die views and the result band
  * it reaches them through.
  */
-export function useRollingPage<T extends RollingPage>(make: (deps: RollingPageDeps) => T, init: (logic: T) => unknown): RollingPageView<T> {
+export function useRollingPage<T extends RollingPageLogic>(
+  make: (deps: RollingPageDeps) => T,
+  init: (logic: T) => unknown,
+): RollingPageView<T> {
   const { audio } = usePlatform();
   const registry = useDiceRegistry();
   const resultView = useRef<ResultBand | null>(null);
@@ -58,7 +61,7 @@ export function useRollingPage<T extends RollingPage>(make: (deps: RollingPageDe
  * closing the rows, the result band over the bottom of the area, and the message bar that says when
  * finished rolls cannot be stored.
  */
-export function RollingDiceArea<T extends RollingPage>({
+export function RollingDiceArea<T extends RollingPageLogic>({
   view,
   className,
   testId,
@@ -132,7 +135,7 @@ export function RollingDiceArea<T extends RollingPage>({
       height={height}
       withInitialAnimation={withInitialAnimation}
       registry={registry}
-      onRolled={(record, face) => page.onRolled(record, face)}
+      onRolled={(record, face) => page.sequence.onRolled(record, face)}
       onTap={(record) => page.rollOne(record)}
       edits={edits}
       hold={hold}

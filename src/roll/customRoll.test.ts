@@ -38,7 +38,7 @@ async function history(db: Database) {
 }
 
 function finishAll(page: CustomRoll, faces: number[]) {
-  page._diceDatas.forEach((record: DiceData, i) => page.onRolled(record, faces[i]!));
+  page._diceDatas.forEach((record: DiceData, i) => page.sequence.onRolled(record, faces[i]!));
 }
 
 afterEach(async () => {
@@ -62,9 +62,9 @@ describe('CustomRoll', () => {
     page.setOptionValue(3);
     page.rollAllFromButton();
     expect(views.requested).toEqual(page._diceDatas.map((r) => r.key));
-    expect(page._rollingCount).toBe(3);
+    expect(page.sequence.rollingCount).toBe(3);
     finishAll(page, [2, 4, 1]);
-    expect(page._rollingCount).toBe(0);
+    expect(page.sequence.rollingCount).toBe(0);
     expect(await history(db)).toEqual(['[{"d":2,"result":2},{"d":6,"result":4},{"d":6,"result":1},{"option_value":3,"result":3}]']);
     expect(views.shown.at(-1)).toEqual({ sides: [2, 6, 6], optionValue: 3 });
     expect(platform.audio.played.slice(-2).sort()).toEqual(['assets/sounds/coin_toss.mp3', 'assets/sounds/dice_roll2.mp3']);
@@ -86,8 +86,8 @@ describe('CustomRoll', () => {
     const d8 = page._diceDatas.find((r) => r.d === 8)!;
     page.rollOne(d8);
     page.rollOne(d8);
-    expect(page._rollingCount).toBe(1);
-    page.onRolled(d8, 3);
+    expect(page.sequence.rollingCount).toBe(1);
+    page.sequence.onRolled(d8, 3);
     expect((await history(db)).at(-1)).toBe(
       '[{"d":4,"result":null},{"d":6,"result":5},{"d":8,"result":3},{"roll":{"dice":[{"d":4,"result":null},{"d":6,"result":5,"same":true},{"d":8,"result":3}]}}]',
     );
@@ -147,7 +147,7 @@ describe('CustomRoll', () => {
     await page.edits._addDice(6);
     page.rollAllFromButton();
     page.dispose();
-    page.onRolled(page._diceDatas[0]!, 6);
+    page.sequence.onRolled(page._diceDatas[0]!, 6);
     expect(await history(db)).toEqual([]);
   });
 });

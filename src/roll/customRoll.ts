@@ -8,16 +8,14 @@ import { Prefs } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { CUSTOM_DICE_SET_ID } from '../storage/schema';
 import { StoredDiceList } from './diceList';
-import { EditableDicePage } from './editableDicePage';
+import { EditableDicePageLogic } from './editableDicePageLogic';
 import { fitInput } from './rollLimits';
-import type { RollingPageDeps } from './rollingPage';
+import type { RollingPageDeps } from './rollingPageLogic';
 
-export type CustomRollDeps = RollingPageDeps;
-
-export class CustomRoll extends EditableDicePage<StoredDiceList> {
+export class CustomRoll extends EditableDicePageLogic<StoredDiceList> {
   _prefs: Preferences | null = null;
 
-  constructor(deps: CustomRollDeps) {
+  constructor(deps: RollingPageDeps) {
     super(deps, new StoredDiceList(CUSTOM_DICE_SET_ID));
   }
 
@@ -47,7 +45,7 @@ export class CustomRoll extends EditableDicePage<StoredDiceList> {
     });
     this._optionValue = 0;
     fireAndForget('storing the cleared custom roll modifier', this._prefs?.write(Prefs.customOptionValue, 0));
-    this._clearResult();
+    this.sequence.clearResult();
     playSound(this._dicePlayer, SOUNDS.remove);
     this.rebuild();
   }
@@ -57,7 +55,7 @@ export class CustomRoll extends EditableDicePage<StoredDiceList> {
     const optionValue = fitInput(Prefs.customOptionValue, value);
     if (optionValue === null) return;
     this._optionValue = optionValue;
-    this._clearResult();
+    this.sequence.clearResult();
     fireAndForget('storing the custom roll modifier', this._prefs?.write(Prefs.customOptionValue, optionValue));
     this.rebuild();
   }

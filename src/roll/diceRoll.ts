@@ -6,7 +6,7 @@ import type { TypedRoll } from '../dice/notationParser';
 import type { RollOutcome } from '../dice/notationOutcome';
 import { TypedRollRules } from '../dice/notationRoll';
 import { DBProvider } from '../storage/dbProvider';
-import { RollingPage, type RollingPageDeps } from './rollingPage';
+import { RollingPageLogic, type RollingPageDeps } from './rollingPageLogic';
 
 export interface DiceRollArgs {
   dices: DiceData[];
@@ -19,11 +19,9 @@ export interface DiceRollArgs {
 
 export interface DiceRollDeps extends DiceRollArgs, RollingPageDeps {}
 
-export class DiceRollLogic extends RollingPage {
+export class DiceRollLogic extends RollingPageLogic {
   readonly optionValue: number;
   readonly name: string | null;
-  private readonly dices: DiceData[];
-
   private readonly typed: TypedRoll | null;
 
   constructor(deps: DiceRollDeps) {
@@ -48,7 +46,7 @@ export class DiceRollLogic extends RollingPage {
       },
     });
     self.page = this;
-    this.dices = deps.dices;
+    this._diceDatas = deps.dices;
     this.optionValue = deps.optionValue;
     this.name = deps.name ?? null;
     this.typed = deps.typed ?? null;
@@ -68,7 +66,7 @@ export class DiceRollLogic extends RollingPage {
 
   get notation(): string {
     if (this.typed?.notation) return this.typed.notation;
-    return getDiceStringFromDiceDatas(this._diceDatas.length ? this._diceDatas : this.dices, this.optionValue);
+    return getDiceStringFromDiceDatas(this._diceDatas, this.optionValue);
   }
 
   /** Whether the notation gets a line of its own under a name in the title. */
@@ -105,9 +103,8 @@ export class DiceRollLogic extends RollingPage {
   async _init(afterNextFrame: (run: () => void) => void): Promise<void> {
     this._db = await new DBProvider().getDatabase();
     if (!this.isShown) return;
-    this._diceDatas = this.dices;
     afterNextFrame(() => {
-      if (this.isShown) this._rollAllDices();
+      if (this.isShown) this.sequence.rollAll();
     });
     this.loaded();
   }

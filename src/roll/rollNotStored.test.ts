@@ -47,7 +47,7 @@ async function openCustomPage() {
   page._db = counting.db;
   const roll = async (faces: [number, number]) => {
     page.rollAllFromButton();
-    page._diceDatas.forEach((record, i) => page.onRolled(record, faces[i]!));
+    page._diceDatas.forEach((record, i) => page.sequence.onRolled(record, faces[i]!));
     await settle(storage.db);
   };
   return { ...storage, page, totals, roll, inserts: counting.inserts };
@@ -109,7 +109,7 @@ describe('a roll that cannot be stored', () => {
         resultBand: () => undefined,
       });
       await logic._init((run) => run());
-      logic.onRolled(logic._diceDatas[0]!, 17);
+      logic.sequence.onRolled(logic._diceDatas[0]!, 17);
       return logic;
     };
     const first = await open();

@@ -9,19 +9,15 @@ const BEFORE_LENGTH = 12;
 
 /**
  * The sentence under the field: what is wrong and where, in words ("at the start", "after “2d6+”").
- * The typed parts go in as text (through a function, so that "$&" and the like in them are not
- * read as replacement patterns).
+ * The typed parts go in as they are ("$&" and the like in them stay as typed).
  */
 export function notationErrorText(i18n: I18n, error: NotationError): string {
   const what = i18n.getText(error.key);
   if (error.key === 'typed_roll__error_empty' || error.key === 'typed_roll__error_no_dice') return what;
   const chars = Array.from(error.before);
   const before = chars.length > BEFORE_LENGTH ? `…${chars.slice(-BEFORE_LENGTH).join('')}` : error.before;
-  return i18n
-    .getText(before === '' ? 'notation__where_start' : 'notation__where_after')
-    .replace('{what}', () => what)
-    .replace('{near}', () => error.near)
-    .replace('{before}', () => before);
+  if (before === '') return i18n.format('notation__where_start', { what, near: error.near });
+  return i18n.format('notation__where_after', { what, near: error.near, before });
 }
 
 /**

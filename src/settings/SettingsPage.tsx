@@ -5,7 +5,7 @@ import type { TextKey } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { canVibrate } from '../platform/haptics/haptics';
 import { canSenseMotion } from '../platform/motion/shake';
-import { BackupPageFrame } from '../backup/BackupPageFrame';
+import { PageFrame } from '../views/PageFrame';
 import { useAppSettings, type AppSettings, type Appearance, type LanguageSetting, type MotionChoice } from '../views/appSettings';
 import { describeFailure } from '../views/describeFailure';
 import { DialogFrame } from '../views/DialogFrame';
@@ -170,7 +170,7 @@ export function SettingsPage() {
   const languageInForce = labelOf(options.languages, settings.language);
 
   return (
-    <BackupPageFrame title={i18n.getText('setting_page__title')} leavable>
+    <PageFrame title={i18n.getText('setting_page__title')}>
       {page._loadError !== null ? (
         <LoadFailedView error={page._loadError} onRetry={() => void page.retryLoad()} />
       ) : page._isLoading ? (
@@ -249,6 +249,6 @@ export function SettingsPage() {
           onDidDismiss={() => page.dismissSaveError()}
         />
       )}
-    </BackupPageFrame>
+    </PageFrame>
   );
 }

@@ -13,10 +13,6 @@ import { FaceChart } from './FaceChart';
 import { RollStats, type DieStats } from './rollStats';
 import './stats.css';
 
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
 /** Numbers as the language writes them. */
 export function numberFormats(i18n: I18n) {
   const whole = new Intl.NumberFormat(i18n.languageCode, { maximumFractionDigits: 0 });
@@ -45,7 +41,7 @@ const fateLabel = (face: number) => ['-1', '0', '+1'][face - 1] ?? String(face);
 function verdict(i18n: I18n, fairness: Fairness, formats: ReturnType<typeof numberFormats>): { text: string; tone: string; icon: string } {
   if (fairness.kind === 'too_few') {
     return {
-      text: fill(i18n.getText('roll_stats_page__too_few'), { needed: formats.whole(fairness.needed) }),
+      text: i18n.format('roll_stats_page__too_few', { needed: formats.whole(fairness.needed) }),
       tone: 'too-few',
       icon: info,
     };
@@ -53,8 +49,8 @@ function verdict(i18n: I18n, fairness: Fairness, formats: ReturnType<typeof numb
   if (fairness.kind === 'unusual') {
     const text =
       fairness.p < formats.smallestP
-        ? fill(i18n.getText('roll_stats_page__unusual_tiny'), { p: formats.smallestPText })
-        : fill(i18n.getText('roll_stats_page__unusual'), { p: formats.p(fairness.p) });
+        ? i18n.format('roll_stats_page__unusual_tiny', { p: formats.smallestPText })
+        : i18n.format('roll_stats_page__unusual', { p: formats.p(fairness.p) });
     return { text, tone: 'unusual', icon: warning };
   }
   return { text: i18n.getText('roll_stats_page__fair'), tone: 'fair', icon: checkCircle };
@@ -69,8 +65,8 @@ function DieCard({ kind, i18n }: { kind: DieStats; i18n: I18n }) {
   const rolls =
     kind.rolls === 1
       ? i18n.getText('roll_stats_page__rolls_one')
-      : fill(i18n.getText('roll_stats_page__rolls_other'), { count: formats.whole(kind.rolls) });
-  const expected = fill(i18n.getText('roll_stats_page__expected'), { expected: formats.expected(kind.expected) });
+      : i18n.format('roll_stats_page__rolls_other', { count: formats.whole(kind.rolls) });
+  const expected = i18n.format('roll_stats_page__expected', { expected: formats.expected(kind.expected) });
   const judged = verdict(i18n, kind.fairness, formats);
   const headingId = kind.fate ? 'roll-stats-dF' : `roll-stats-d${kind.d}`;
   return (
@@ -86,9 +82,7 @@ function DieCard({ kind, i18n }: { kind: DieStats; i18n: I18n }) {
         <span>{judged.text}</span>
       </p>
       <FaceChart counts={kind.counts} expected={kind.expected} format={formats.whole} faceLabel={faceLabel} onBins={onBins} />
-      {binned > 1 && (
-        <p className="roll-stats-card__binned">{fill(i18n.getText('roll_stats_page__binned'), { size: formats.whole(binned) })}</p>
-      )}
+      {binned > 1 && <p className="roll-stats-card__binned">{i18n.format('roll_stats_page__binned', { size: formats.whole(binned) })}</p>}
       {/* The numbers for screen readers: read out as a table, not drawn. The table sits in a box of
           its own, as a table grows past any height it is given and would stretch the page. */}
       <div className="screen-reader-only">

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetStorageForTests } from '../storage/storageConfig';
-import { setUpTestStorage } from '../storage/testing';
+import { putHistoryRows, setUpTestStorage } from '../storage/testing';
 import { playTyped } from '../dice/notationTesting';
-import { parseHistoryDatetime } from '../dice/historyRow';
+import { parseHistoryDatetime } from '../i18n/datetime';
 import { loadDiceCounts } from './diceCounts';
 import { RollStats } from './rollStats';
 
@@ -31,17 +31,11 @@ const FIXTURE: [string, number][] = [
 
 async function seeded(fixture = FIXTURE) {
   const storage = await setUpTestStorage();
-  let n = 0;
-  for (const [result, times] of fixture) {
-    for (let i = 0; i < times; i++) {
-      await storage.db.insert('t_dice_roll_history', {
-        id: `r${n}`,
-        datetime: `2024-01-01 00:00:${String(n++).padStart(2, '0')}.000`,
-        result,
-      });
-    }
-  }
-  await storage.db.insert('t_dice_roll_history', { id: 'null-result', datetime: '2024-01-02 00:00:00.000', result: null });
+  const results = fixture.flatMap(([result, times]) => Array.from({ length: times }, () => result));
+  await putHistoryRows(storage.db, [
+    ...results.map((result, n) => ({ id: `r${n}`, datetime: `2024-01-01 00:00:${String(n).padStart(2, '0')}.000`, result })),
+    { id: 'null-result', datetime: '2024-01-02 00:00:00.000', result: null },
+  ]);
   return storage;
 }
 
@@ -79,7 +73,10 @@ describe('loadDiceCounts', () => {
         '[{"d":6,"result":4},{"d":6,"result":3},{"roll":{"dice":[{"d":6,"result":4,"same":true},{"d":6,"result":3}]}}]',
       ],
     ];
-    for (const [i, [datetime, result]] of rows.entries()) await db.insert('t_dice_roll_history', { id: `r${i}`, datetime, result });
+    await putHistoryRows(
+      db,
+      rows.map(([datetime, result], i) => ({ id: `r${i}`, datetime, result })),
+    );
     expect(await loadDiceCounts(db)).toEqual([{ d: 6, counts: [1, 1, 1, 0, 0, 0], rolls: 3 }]);
   });
 
@@ -121,8 +118,10 @@ describe('loadDiceCounts', () => {
       ' 2024-01-01 00:00:00.000',
       '0000-01-01 00:00:00.000',
     ];
-    for (const [i, datetime] of texts.entries())
-      await db.insert('t_dice_roll_history', { id: `r${i}`, datetime, result: '[{"d":6,"result":1}]' });
+    await putHistoryRows(
+      db,
+      texts.map((datetime, i) => ({ id: `r${i}`, datetime, result: '[{"d":6,"result":1}]' })),
+    );
     const readable = texts.filter((text) => parseHistoryDatetime(text) !== null).length;
     expect(readable).toBeGreaterThan(2);
     expect(await loadDiceCounts(db)).toEqual([{ d: 6, counts: [readable, 0, 0, 0, 0, 0], rolls: readable }]);

@@ -101,8 +101,6 @@ export const PrefKeys = Object.fromEntries(Object.entries(Prefs).map(([name, pre
   readonly [N in keyof PrefTable]: PrefTable[N]['key'];
 };
 
-export type PrefKey = Pref['key'];
-
 /**
  * The value the app uses for a stored integer: the default when it is absent or no whole number,
  * otherwise within the entry's range as the entry says.

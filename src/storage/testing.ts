@@ -27,6 +27,18 @@ export async function setUpTestStorage(options: { seed?: boolean; platform?: Tes
   return { platform, driver, db: await new DBProvider().getDatabase(), prefs: await getPreferences() };
 }
 
+/** A history row as the table holds it: the result is the roll's JSON text, or null for none. */
+export interface HistoryRowFixture {
+  id: string;
+  datetime: string;
+  result: string | null;
+}
+
+/** Puts history rows straight into the table, in the order given, as a roll would have left them. */
+export async function putHistoryRows(db: Database, rows: readonly HistoryRowFixture[]): Promise<void> {
+  for (const row of rows) await db.insert('t_dice_roll_history', { ...row });
+}
+
 /** A simulated restart: closes the connection and forgets the preference store, keeping files, preferences and database. */
 export async function restartTestStorage(storage: Pick<TestStorage, 'platform' | 'driver'>): Promise<{ db: Database; prefs: Preferences }> {
   await resetStorageForTests();

@@ -2,6 +2,7 @@
 // moving the reader's place. It stands beside the page stack, not in a page: pages under a sheet
 // are hidden from assistive technology, and a roll finished in the sheet must still be heard.
 import { useSyncExternalStore } from 'react';
+import { createStore } from './store';
 import './views.css';
 
 interface Announcement {
@@ -9,30 +10,19 @@ interface Announcement {
   text: string;
 }
 
-let current: Announcement = { id: 0, text: '' };
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const announcement = createStore<Announcement>({ id: 0, text: '' });
 
 /**
  * Has screen readers read `text` once. A second announcement of the same text is read again: each
  * one is a new node in the region, which readers take as an addition.
  */
 export function announce(text: string): void {
-  current = { id: current.id + 1, text };
-  for (const listener of listeners) listener();
+  announcement.set({ id: announcement.get().id + 1, text });
 }
 
 /** The live region itself, drawn once for the app, out of sight. */
 export function Announcer() {
-  const { id, text } = useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => current,
-  );
+  const { id, text } = useSyncExternalStore(announcement.subscribe, announcement.get, announcement.get);
   return (
     <div className="app-announcer screen-reader-only" role="status" aria-live="polite" aria-atomic="true" data-testid="app-announcer">
       {text && <span key={id}>{text}</span>}

@@ -4,29 +4,23 @@ import { soundEffectsOn } from '../platform/audio/soundSwitch';
 import { hapticsAreOn } from '../platform/haptics/haptics';
 import { resetStorageForTests } from '../storage/storageConfig';
 import { restartTestStorage, setUpTestStorage } from '../storage/testing';
-import { appSettings, DEFAULT_SETTINGS, subscribeAppSettings, writeSetting, type AppSettings } from './appSettings';
+import { appSettings, DEFAULT_SETTINGS, subscribeAppSettings, writeSetting } from './appSettings';
+import { CHANGED_SETTINGS, writeAllSettings } from './appSettingsTesting';
 import { resolveMotion } from './motion';
 
 afterEach(() => resetStorageForTests());
 
-const CHANGED: AppSettings = {
-  soundEffects: false,
-  vibration: false,
-  appearance: 'dark',
-  motion: 'reduced',
-  language: 'th',
-  shakeToRoll: true,
-};
-
-async function writeAll(settings: AppSettings): Promise<void> {
-  for (const name of Object.keys(settings) as (keyof AppSettings)[]) {
-    await writeSetting(name, settings[name] as never);
-  }
-}
-
 describe('the settings in force', () => {
   it('are the defaults on a fresh installation and follow each write at once', async () => {
     await setUpTestStorage();
+    expect(DEFAULT_SETTINGS).toEqual({
+      soundEffects: true,
+      vibration: true,
+      appearance: 'system',
+      motion: 'system',
+      language: 'system',
+      shakeToRoll: false,
+    });
     expect(appSettings()).toEqual(DEFAULT_SETTINGS);
     let told = 0;
     const stop = subscribeAppSettings(() => told++);
@@ -41,7 +35,7 @@ describe('the settings in force', () => {
 
   it('hand sound, vibration and the language down to the layers that act on them', async () => {
     await setUpTestStorage();
-    await writeAll(CHANGED);
+    await writeAllSettings(CHANGED_SETTINGS);
     expect([soundEffectsOn(), hapticsAreOn(), languageChoice()]).toEqual([false, false, 'th']);
     await writeSetting('language', 'system');
     expect(languageChoice()).toBeNull();
@@ -49,9 +43,9 @@ describe('the settings in force', () => {
 
   it('survive a restart', async () => {
     const storage = await setUpTestStorage();
-    await writeAll(CHANGED);
+    await writeAllSettings(CHANGED_SETTINGS);
     await restartTestStorage(storage);
-    expect(appSettings()).toEqual(CHANGED);
+    expect(appSettings()).toEqual(CHANGED_SETTINGS);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { setSoundEffectsOn } from '../platform/audio/soundSwitch';
 import { setHapticsOn } from '../platform/haptics/haptics';
 import { setShakeListening } from '../platform/motion/shake';
 import { Prefs, type IntPrefEntry } from '../storage/prefKeys';
+import { createStore } from './store';
 import { getPreferences, loadedPreferences, onPreferencesChange, type Preferences, type PrefValue } from '../storage/preferences';
 
 export type Appearance = 'system' | 'light' | 'dark';
@@ -65,35 +66,21 @@ const CODECS: { readonly [N in SettingName]: Codec<AppSettings[N]> } = {
   shakeToRoll: onOff(Prefs.settingShakeToRoll),
 };
 
-function decode<N extends SettingName>(prefs: Preferences, name: N): AppSettings[N] {
-  const codec = CODECS[name];
-  return codec.decode(prefs.read(codec.pref));
+/** The settings whose stored integers `stored` gives, each decoded by its codec. */
+function settingsFrom(stored: (pref: IntPrefEntry) => number): AppSettings {
+  const entries = Object.entries(CODECS).map(([name, codec]) => [name, codec.decode(stored(codec.pref))]);
+  return Object.fromEntries(entries) as AppSettings;
 }
 
 /** The settings a store holds; a key that is absent or unusable reads as its default. */
 export function readSettings(prefs: Preferences): AppSettings {
-  return {
-    soundEffects: decode(prefs, 'soundEffects'),
-    vibration: decode(prefs, 'vibration'),
-    appearance: decode(prefs, 'appearance'),
-    motion: decode(prefs, 'motion'),
-    language: decode(prefs, 'language'),
-    shakeToRoll: decode(prefs, 'shakeToRoll'),
-  };
+  return settingsFrom((pref) => prefs.read(pref));
 }
 
-/** The settings of a fresh installation. */
-export const DEFAULT_SETTINGS: Readonly<AppSettings> = {
-  soundEffects: true,
-  vibration: true,
-  appearance: 'system',
-  motion: 'system',
-  language: 'system',
-  shakeToRoll: false,
-};
+/** The settings of a fresh installation: the defaults of their preference entries. */
+export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze(settingsFrom((pref) => pref.default));
 
-let current: Readonly<AppSettings> = DEFAULT_SETTINGS;
-const listeners = new Set<() => void>();
+const inForce = createStore<Readonly<AppSettings>>(DEFAULT_SETTINGS);
 
 function handDown(settings: AppSettings): void {
   setSoundEffectsOn(settings.soundEffects);
@@ -102,13 +89,14 @@ function handDown(settings: AppSettings): void {
   setShakeListening(settings.shakeToRoll);
 }
 
+// The first to follow: the lower layers have the new settings before any page hears of them.
+inForce.subscribe(() => handDown(inForce.get()));
+
 function follow(prefs: Preferences): void {
   const next = readSettings(prefs);
+  const current = inForce.get();
   const changed = (Object.keys(next) as SettingName[]).some((name) => next[name] !== current[name]);
-  if (!changed) return;
-  current = Object.freeze(next);
-  handDown(current);
-  for (const listener of listeners) listener();
+  if (changed) inForce.set(Object.freeze(next));
 }
 
 onPreferencesChange(follow);
@@ -132,12 +120,11 @@ export function readSettingsEarly(): void {
 
 /** The settings in force (their defaults until the preference store has loaded). */
 export function appSettings(): Readonly<AppSettings> {
-  return current;
+  return inForce.get();
 }
 
 export function subscribeAppSettings(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return inForce.subscribe(listener);
 }
 
 /** The settings in force, re-rendering when one changes. */

@@ -1,4 +1,5 @@
 import { logger } from '../platform/log';
+import { createStore } from './store';
 
 /**
  * The base of a page's logic class: framework-free state with a change signal. The React page
@@ -6,9 +7,9 @@ import { logger } from '../platform/log';
  * still shown" checks after asynchronous steps.
  */
 export class PageLogic {
-  private readonly listeners = new Set<() => void>();
+  /** Counts the rebuilds. */
+  private readonly version = createStore(0);
   private disposed = false;
-  private version = 0;
   private loadStep: (() => unknown) | null = null;
 
   /** Why the page's load step failed, or null: the page then shows a sentence and a retry. */
@@ -21,19 +22,17 @@ export class PageLogic {
 
   /** Changes with every rebuild; React uses it as the snapshot. */
   get snapshot(): number {
-    return this.version;
+    return this.version.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.version.subscribe(listener);
   }
 
   /** Redraws the page, if it is still shown. */
   protected rebuild(): void {
     if (this.disposed) return;
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.version.set(this.version.get() + 1);
   }
 
   /**
@@ -63,7 +62,7 @@ export class PageLogic {
 
   /** Releases what the page holds (players, clocks); subclasses call super.dispose(). */
   dispose(): void {
+    // A disposed page rebuilds no more, so its followers hear nothing from here on.
     this.disposed = true;
-    this.listeners.clear();
   }
 }

@@ -4,6 +4,7 @@
 // that at most one removal per page can be brought back, and only the latest.
 import type { TextKey } from '../i18n/I18n';
 import { fireAndForget, logger } from '../platform/log';
+import { createStore } from './store';
 
 /** A removal that can be taken back once. */
 export interface Undoable {
@@ -35,23 +36,20 @@ let nextId = 1;
 /** One page's undo offer and the bar that shows it subscribe here. */
 export class UndoController {
   private entry: Entry | null = null;
-  private stateValue: UndoState = { kind: 'idle' };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<UndoState>({ kind: 'idle' });
   /** Runs after a successful undo, so that the page can redraw what came back. */
   onUndone: (() => void) | null = null;
 
   get state(): UndoState {
-    return this.stateValue;
+    return this.store.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   private set(state: UndoState): void {
-    this.stateValue = state;
-    for (const listener of this.listeners) listener();
+    this.store.set(state);
   }
 
   /** Offers to take back `action`; the removal offered before it, if any, is committed. */
@@ -65,14 +63,14 @@ export class UndoController {
 
   /** Commits the offer shown (the bar timed out or was closed, or the page changes its list). */
   dismiss(): void {
-    if (this.stateValue.kind === 'undoing') return;
+    if (this.state.kind === 'undoing') return;
     this.settle();
-    if (this.stateValue.kind !== 'idle') this.set({ kind: 'idle' });
+    if (this.state.kind !== 'idle') this.set({ kind: 'idle' });
   }
 
   /** Leaves a failure message of the bar; the bar is then empty. */
   clearFailure(id: number): void {
-    if (this.stateValue.kind === 'failed' && this.stateValue.offer.id === id) this.set({ kind: 'idle' });
+    if (this.state.kind === 'failed' && this.state.offer.id === id) this.set({ kind: 'idle' });
   }
 
   /**
@@ -81,7 +79,7 @@ export class UndoController {
    */
   async undo(): Promise<boolean> {
     const entry = this.entry;
-    if (!entry || this.stateValue.kind !== 'offered') return false;
+    if (!entry || this.state.kind !== 'offered') return false;
     this.entry = null;
     const offer = { id: entry.id, message: entry.message };
     this.set({ kind: 'undoing', offer });
@@ -99,7 +97,7 @@ export class UndoController {
   }
 
   private isUndoing(id: number): boolean {
-    const state = this.stateValue;
+    const state = this.state;
     return state.kind === 'undoing' && state.offer.id === id;
   }
 

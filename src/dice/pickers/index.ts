@@ -2,7 +2,7 @@ export { SelectDiceSheet } from './SelectDiceSheet';
 export type { SelectDiceSheetProps } from './SelectDiceSheet';
 export { SelectDiceView, QUICK_SIDES } from './SelectDiceView';
 export { SidesDialog, parseSides, MIN_SIDES, MAX_SIDES, START_SIDES } from './SidesDialog';
-export { D6StyleDialog, useSelectD6DiceStyle, selectD6DiceStyle } from './selectD6DiceStyle';
+export { D6StyleDialog, useSelectD6DiceStyle } from './selectD6DiceStyle';
 export type { D6Style } from './selectD6DiceStyle';
 export { ColorSelectDialog, useColorSelectDialog } from './ColorSelectDialog';
 export { applyColorChoice } from './applyColorChoice';

@@ -49,6 +49,3 @@ export function useSelectD6DiceStyle(): (diceData: Pick<DiceData, 'style'>) => P
   const open = useDialog(D6StyleDialog);
   return (diceData) => open({ current: diceData.style ?? '' });
 }
-
-/** The same hook under the name the pages know it by. */
-export const selectD6DiceStyle = useSelectD6DiceStyle;

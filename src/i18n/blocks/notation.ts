@@ -1,10 +1,9 @@
 import { textBlock } from './textBlock';
 
 /**
- * Texts of the notation block, in English, Japanese and Thai: what a typed roll that cannot be read
- * gets wrong and where, the words on kept, dropped and exploded dice, the fairness page's grouped
- * faces and the history's delete. `{what}`, `{near}`, `{before}`, `{cap}`, `{size}`, `{count}` and
- * `{face}` are filled in where the text is shown.
+ * What a typed roll's notation and marks say: rules, mistakes, marks on the dice, sharing, in
+ * English, Japanese and Thai. `{what}`, `{near}`, `{before}`, `{cap}` are filled in by the page
+ * (`I18n.format`).
  */
 export const notationTexts = textBlock({
   en: {
@@ -27,10 +26,6 @@ export const notationTexts = textBlock({
     notation__capped: 'Explosions stopped at {cap} extra dice',
     notation__natural_20: 'Natural 20',
     notation__natural_1: 'Natural 1',
-    roll_stats_page__binned: 'Faces in groups of {size}',
-    roll_stats_page__fate: 'Fate die',
-    roll_history_page__delete_what_one: 'This removes 1 roll from this phone.',
-    roll_history_page__delete_what_other: 'This removes all {count} rolls from this phone.',
   },
   ja: {
     notation__shared: 'ロールを共有シートに渡しました',
@@ -52,10 +47,6 @@ export const notationTexts = textBlock({
     notation__capped: '爆発は追加ダイス {cap} 個で止めました',
     notation__natural_20: 'クリティカル（出目 20）',
     notation__natural_1: 'ファンブル（出目 1）',
-    roll_stats_page__binned: '目を {size} ずつまとめて表示',
-    roll_stats_page__fate: 'フェイトダイス',
-    roll_history_page__delete_what_one: 'この端末からロール 1 件を削除します。',
-    roll_history_page__delete_what_other: 'この端末からロール {count} 件をすべて削除します。',
   },
   th: {
     notation__shared: 'ส่งผลการทอยไปยังหน้าแชร์แล้ว',
@@ -77,9 +68,5 @@ export const notationTexts = textBlock({
     notation__capped: 'หยุดการระเบิดที่ลูกเต๋าเพิ่ม {cap} ลูก',
     notation__natural_20: 'ได้ 20 ธรรมชาติ',
     notation__natural_1: 'ได้ 1 ธรรมชาติ',
-    roll_stats_page__binned: 'รวมหน้าเป็นกลุ่มละ {size}',
-    roll_stats_page__fate: 'ลูกเต๋าเฟต',
-    roll_history_page__delete_what_one: 'การนี้จะลบการทอย 1 รายการออกจากโทรศัพท์เครื่องนี้',
-    roll_history_page__delete_what_other: 'การนี้จะลบการทอยทั้งหมด {count} รายการออกจากโทรศัพท์เครื่องนี้',
   },
 });

@@ -1,11 +1,10 @@
 import { textBlock } from './textBlock';
 
 /**
- * Texts of the player block, in English, Japanese and Thai: the typed roll, holding dice in the roll
- * sheet and rolling a history entry again. `{what}`, `{near}`, `{column}` and `{notation}` are
- * filled in where the text is shown.
+ * The typed roll field and its mistakes, in English, Japanese and Thai. `{what}`, `{near}`,
+ * `{column}` are filled in by the page (`I18n.format`).
  */
-export const playerTexts = textBlock({
+export const typedRollTexts = textBlock({
   en: {
     typed_roll__label: 'Type a roll',
     typed_roll__notation: 'Dice notation',
@@ -23,11 +22,6 @@ export const playerTexts = textBlock({
     typed_roll__error_modifier_range: 'The number added must be from -100 to 100',
     typed_roll__error_no_dice: 'A roll needs at least 1 die',
     typed_roll__error_at: '{what} (at {near}, column {column})',
-    roll_sheet__hold: 'Hold',
-    roll_sheet__release: 'Release',
-    roll_sheet__held: 'held',
-    roll_sheet__all_held: 'Every die is held. Release one to roll again.',
-    roll_history_page__roll_again: 'Roll {notation} again',
   },
   ja: {
     typed_roll__label: 'ロールを入力',
@@ -46,11 +40,6 @@ export const playerTexts = textBlock({
     typed_roll__error_modifier_range: '修正値は -100〜100 にしてください',
     typed_roll__error_no_dice: 'ロールにはダイスが 1 個以上必要です',
     typed_roll__error_at: '{what}（{column} 文字目「{near}」）',
-    roll_sheet__hold: 'キープ',
-    roll_sheet__release: 'キープを解除',
-    roll_sheet__held: 'キープ中',
-    roll_sheet__all_held: 'すべてのダイスをキープ中です。振り直すにはキープを解除してください。',
-    roll_history_page__roll_again: '{notation} をもう一度振る',
   },
   th: {
     typed_roll__label: 'พิมพ์การทอย',
@@ -69,10 +58,5 @@ export const playerTexts = textBlock({
     typed_roll__error_modifier_range: 'ตัวเลขที่บวกเพิ่มต้องอยู่ระหว่าง -100 ถึง 100',
     typed_roll__error_no_dice: 'การทอยต้องมีลูกเต๋าอย่างน้อย 1 ลูก',
     typed_roll__error_at: '{what} (ที่ {near} ตำแหน่งที่ {column})',
-    roll_sheet__hold: 'ล็อกลูกเต๋า',
-    roll_sheet__release: 'ปลดล็อก',
-    roll_sheet__held: 'ล็อกอยู่',
-    roll_sheet__all_held: 'ลูกเต๋าถูกล็อกไว้ทุกลูก ปลดล็อกสักลูกเพื่อทอยอีกครั้ง',
-    roll_history_page__roll_again: 'ทอย {notation} อีกครั้ง',
   },
 });

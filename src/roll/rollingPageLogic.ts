@@ -17,12 +17,13 @@ export interface RollingPageDeps {
   rules?: RollRules | null;
 }
 
-export abstract class RollingPage extends LoadingPageLogic {
+export abstract class RollingPageLogic extends LoadingPageLogic {
   _db: Database | null = null;
   _diceDatas: DiceData[] = [];
   readonly _dicePlayer: AudioPlayer;
   readonly _coinPlayer: AudioPlayer;
-  private readonly sequence: RollSequence;
+  /** The roll under way: its count of dice still rolling, the throws and the shown total. */
+  readonly sequence: RollSequence;
   /** Why a finished roll could not be stored, while the page tells the player; null otherwise. */
   _notStoredError: unknown = null;
 
@@ -52,33 +53,18 @@ export abstract class RollingPage extends LoadingPageLogic {
     });
   }
 
-  get _rollingCount(): number {
-    return this.sequence.rollingCount;
-  }
-
-  _rollAllDices(): void {
+  /** The "Dice roll" button: hide the total, then roll every die. */
+  rollAllFromButton(): void {
+    this.sequence.clearResult();
     this.sequence.rollAll();
   }
 
-  /** Hides the shown total. */
-  _clearResult(): void {
-    this.sequence.clearResult();
-  }
-
-  /** The "Dice roll" button: hide the total, then roll every die. */
-  rollAllFromButton(): void {
-    this._clearResult();
-    this._rollAllDices();
-  }
-
-  /** A tap on one die re-rolls it alone; the shown total stays until the roll finishes. */
+  /**
+   * A tap on one die re-rolls it alone; the shown total stays until the roll finishes. The roll
+   * sheet refuses it for a held die.
+   */
   rollOne(record: DiceData): void {
     this.sequence.rollOne(record);
-  }
-
-  /** The die view of `record` reports its face. */
-  onRolled(record: DiceData, face: number): void {
-    this.sequence.onRolled(record, face);
   }
 
   /** The player has read that rolls are not being stored. */

@@ -1,7 +1,7 @@
 import { textBlock } from './textBlock';
 
-/** Texts of the shell block, in English, Japanese and Thai. */
-export const shellTexts = textBlock({
+/** Texts of the main page's tab bar added after the base table, in English, Japanese and Thai. */
+export const bottomNavigationPageTexts = textBlock({
   en: {
     bottom_navigation_page__navigation_bar: 'Main tabs',
   },

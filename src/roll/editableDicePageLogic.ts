@@ -4,9 +4,9 @@
 // kept differ.
 import type { DiceList } from './diceList';
 import { DieEdits } from './dieEdits';
-import { RollingPage, type RollingPageDeps } from './rollingPage';
+import { RollingPageLogic, type RollingPageDeps } from './rollingPageLogic';
 
-export abstract class EditableDicePage<List extends DiceList> extends RollingPage {
+export abstract class EditableDicePageLogic<List extends DiceList> extends RollingPageLogic {
   _optionValue = 0;
   /**
    * Adding a die and the steps of a die's menu. Deleting a die hides the shown total; adding one
@@ -24,7 +24,7 @@ export abstract class EditableDicePage<List extends DiceList> extends RollingPag
       player: this._dicePlayer,
       isShown: () => this.isShown,
       redraw: () => this.rebuild(),
-      onRemoved: () => this._clearResult(),
+      onRemoved: () => this.sequence.clearResult(),
     });
   }
 

@@ -1,13 +1,8 @@
 import { textBlock } from './textBlock';
 
-/** Texts of the access block, in English, Japanese and Thai. */
-export const accessTexts = textBlock({
+/** The colour chooser and the names of its colours, in English, Japanese and Thai. */
+export const colorSelectDialogTexts = textBlock({
   en: {
-    // What a screen reader calls a die: its kind alone until it has been rolled, then with its face.
-    dice__coin: 'coin',
-    dice__with_face: '{kind}, {face}',
-    easy_dice_custom_page__clear_all: 'Clear all dice',
-    // Colour swatches are read by their colour's name; the first is the theme's own surface colour.
     color_select_dialog__default: 'Default color',
     color_select_dialog__brown: 'Brown',
     color_select_dialog__pink: 'Pink',
@@ -30,9 +25,6 @@ export const accessTexts = textBlock({
     color_select_dialog__black: 'Black',
   },
   ja: {
-    dice__coin: 'コイン',
-    dice__with_face: '{kind}、出目 {face}',
-    easy_dice_custom_page__clear_all: 'ダイスをすべてクリア',
     color_select_dialog__default: '標準の色',
     color_select_dialog__brown: '茶色',
     color_select_dialog__pink: 'ピンク',
@@ -55,9 +47,6 @@ export const accessTexts = textBlock({
     color_select_dialog__black: '黒',
   },
   th: {
-    dice__coin: 'เหรียญ',
-    dice__with_face: '{kind} ได้ {face}',
-    easy_dice_custom_page__clear_all: 'ล้างลูกเต๋าทั้งหมด',
     color_select_dialog__default: 'สีเริ่มต้น',
     color_select_dialog__brown: 'น้ำตาล',
     color_select_dialog__pink: 'ชมพู',

@@ -1,7 +1,10 @@
 import { textBlock } from './textBlock';
 
-/** Texts of the backup block, in English, Japanese and Thai. */
-export const backupTexts = textBlock({
+/**
+ * Why a file cannot be restored as a backup, and where backups are kept, in English, Japanese and
+ * Thai.
+ */
+export const backupFileTexts = textBlock({
   en: {
     backup_file__error_not_zip: 'This file is not a Pipwell backup file.',
     backup_file__error_no_payload: 'This file holds no Pipwell backup data.',
@@ -12,12 +15,6 @@ export const backupTexts = textBlock({
     backup_file__error_unknown_table: 'The backup holds a table that this version of Pipwell does not have.',
     backup_file__error_unknown_column: 'The backup holds a column that this version of Pipwell does not have.',
     backup_file__error_no_data_directory: 'Pipwell’s data folder is missing. Restart Pipwell, then try again.',
-    backup_failed_page__detail: 'Details: ',
-    other_page__about: 'About Pipwell',
-    other_page__licenses: 'Licences',
-    other_page__licenses_title: 'Software licences',
-    backup_page__back: 'Back',
-    other_page__version: 'Version',
   },
   ja: {
     backup_file__error_not_zip: 'このファイルはピップウェルのバックアップファイルではありません。',
@@ -30,12 +27,6 @@ export const backupTexts = textBlock({
     backup_file__error_unknown_column: 'バックアップに、このバージョンのピップウェルにない列が含まれています。',
     backup_file__error_no_data_directory:
       'ピップウェルのデータフォルダがありません。ピップウェルを再起動してから、もう一度お試しください。',
-    backup_failed_page__detail: '詳細：',
-    other_page__about: 'ピップウェルについて',
-    other_page__licenses: 'ライセンス',
-    other_page__licenses_title: 'ソフトウェアライセンス',
-    backup_page__back: '戻る',
-    other_page__version: 'バージョン',
   },
   th: {
     backup_file__error_not_zip: 'ไฟล์นี้ไม่ใช่ไฟล์สำรองข้อมูลของพิพเวล',
@@ -47,11 +38,5 @@ export const backupTexts = textBlock({
     backup_file__error_unknown_table: 'ข้อมูลสำรองมีตารางที่พิพเวลรุ่นนี้ไม่มี',
     backup_file__error_unknown_column: 'ข้อมูลสำรองมีคอลัมน์ที่พิพเวลรุ่นนี้ไม่มี',
     backup_file__error_no_data_directory: 'ไม่พบโฟลเดอร์ข้อมูลของพิพเวล โปรดเปิดพิพเวลใหม่แล้วลองอีกครั้ง',
-    backup_failed_page__detail: 'รายละเอียด: ',
-    other_page__about: 'เกี่ยวกับพิพเวล',
-    other_page__licenses: 'สัญญาอนุญาต',
-    other_page__licenses_title: 'สัญญาอนุญาตซอฟต์แวร์',
-    backup_page__back: 'ย้อนกลับ',
-    other_page__version: 'เวอร์ชัน',
   },
 });

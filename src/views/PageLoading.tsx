@@ -1,6 +1,6 @@
-import { LoadFailedView } from '../views/LoadFailedView';
-import { LoadingPage } from '../views/LoadingPage';
-import type { PageLogic } from '../views/pageLogic';
+import { LoadFailedView } from './LoadFailedView';
+import { LoadingPage } from './LoadingPage';
+import type { PageLogic } from './pageLogic';
 
 /** What a page shows until its data is loaded: the progress indicator, or why loading failed with a retry. */
 export function PageLoading({ page }: { page: PageLogic }) {

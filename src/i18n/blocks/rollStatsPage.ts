@@ -1,27 +1,11 @@
 import { textBlock } from './textBlock';
 
 /**
- * Texts of the player-data block (undo, the fairness page, the history export), in English,
- * Japanese and Thai. Braced names are filled in by the page: {count}, {p}, {needed}, {expected}.
+ * The fairness page, in English, Japanese and Thai. `{count}`, `{expected}`, `{p}`, `{needed}`,
+ * `{size}` are filled in by the page (`I18n.format`).
  */
-export const playerDataTexts = textBlock({
+export const rollStatsPageTexts = textBlock({
   en: {
-    undo_bar__undo: 'Undo',
-    undo_bar__failed: 'That could not be undone.',
-    undo_bar__preset_deleted: 'Preset deleted',
-    undo_bar__dice_set_deleted: 'Dice set deleted',
-    undo_bar__die_deleted: 'Die deleted',
-    undo_bar__dice_cleared: 'Dice cleared',
-    undo_bar__roll_deleted: 'Roll deleted',
-    undo_bar__history_cleared: 'Roll history deleted',
-    roll_history_page__export: 'Export as CSV',
-    roll_history_page__export_failed: 'The roll history could not be exported. Please try again.',
-    roll_history_page__export_saved: 'Roll history saved to your downloads',
-    roll_history_page__csv_datetime: 'Date and time',
-    roll_history_page__csv_notation: 'Roll',
-    roll_history_page__csv_dice: 'Dice',
-    roll_history_page__csv_modifier: 'Modifier',
-    roll_history_page__csv_total: 'Total',
     roll_stats_page__title: 'Dice fairness',
     roll_stats_page__intro:
       'How often each face came up in your roll history, against what a fair die would give. A chi-square test tells whether the difference is more than chance.',
@@ -37,24 +21,10 @@ export const playerDataTexts = textBlock({
     roll_stats_page__face: 'Face',
     roll_stats_page__count: 'Count',
     roll_stats_page__expected_count: 'Expected',
+    roll_stats_page__binned: 'Faces in groups of {size}',
+    roll_stats_page__fate: 'Fate die',
   },
   ja: {
-    undo_bar__undo: '元に戻す',
-    undo_bar__failed: '元に戻せませんでした。',
-    undo_bar__preset_deleted: 'プリセットを削除しました',
-    undo_bar__dice_set_deleted: 'ダイスセットを削除しました',
-    undo_bar__die_deleted: 'ダイスを削除しました',
-    undo_bar__dice_cleared: 'ダイスをクリアしました',
-    undo_bar__roll_deleted: 'ロールを削除しました',
-    undo_bar__history_cleared: 'ロール履歴を削除しました',
-    roll_history_page__export: 'CSVで書き出す',
-    roll_history_page__export_failed: 'ロール履歴を書き出せませんでした。もう一度お試しください。',
-    roll_history_page__export_saved: 'ロール履歴をダウンロードに保存しました',
-    roll_history_page__csv_datetime: '日時',
-    roll_history_page__csv_notation: 'ロール',
-    roll_history_page__csv_dice: 'ダイス',
-    roll_history_page__csv_modifier: '修正値',
-    roll_history_page__csv_total: '合計',
     roll_stats_page__title: 'ダイスの公平性',
     roll_stats_page__intro:
       'ロール履歴で各面が出た回数を、公平なダイスで期待される回数と比べます。カイ二乗検定で、その差が偶然の範囲を超えているかを判定します。',
@@ -70,24 +40,10 @@ export const playerDataTexts = textBlock({
     roll_stats_page__face: '面',
     roll_stats_page__count: '回数',
     roll_stats_page__expected_count: '期待値',
+    roll_stats_page__binned: '目を {size} ずつまとめて表示',
+    roll_stats_page__fate: 'フェイトダイス',
   },
   th: {
-    undo_bar__undo: 'เลิกทำ',
-    undo_bar__failed: 'ไม่สามารถเลิกทำได้',
-    undo_bar__preset_deleted: 'ลบพรีเซ็ตแล้ว',
-    undo_bar__dice_set_deleted: 'ลบชุดลูกเต๋าแล้ว',
-    undo_bar__die_deleted: 'ลบลูกเต๋าแล้ว',
-    undo_bar__dice_cleared: 'ล้างลูกเต๋าแล้ว',
-    undo_bar__roll_deleted: 'ลบการทอยแล้ว',
-    undo_bar__history_cleared: 'ลบประวัติการทอยแล้ว',
-    roll_history_page__export: 'ส่งออกเป็น CSV',
-    roll_history_page__export_failed: 'ไม่สามารถส่งออกประวัติการทอยได้ โปรดลองอีกครั้ง',
-    roll_history_page__export_saved: 'บันทึกประวัติการทอยไว้ในดาวน์โหลดแล้ว',
-    roll_history_page__csv_datetime: 'วันที่และเวลา',
-    roll_history_page__csv_notation: 'การทอย',
-    roll_history_page__csv_dice: 'ลูกเต๋า',
-    roll_history_page__csv_modifier: 'ค่าบวกเพิ่ม',
-    roll_history_page__csv_total: 'รวม',
     roll_stats_page__title: 'ความยุติธรรมของลูกเต๋า',
     roll_stats_page__intro: 'แต่ละหน้าออกกี่ครั้งในประวัติการทอย เทียบกับจำนวนที่ลูกเต๋าที่ยุติธรรมควรให้ การทดสอบไคสแควร์บอกว่าความต่างนั้นเกินกว่าความบังเอิญหรือไม่',
     roll_stats_page__no_data: 'ยังไม่มีการทอยลูกเต๋าให้นับ',
@@ -102,5 +58,7 @@ export const playerDataTexts = textBlock({
     roll_stats_page__face: 'หน้า',
     roll_stats_page__count: 'จำนวน',
     roll_stats_page__expected_count: 'คาดหมาย',
+    roll_stats_page__binned: 'รวมหน้าเป็นกลุ่มละ {size}',
+    roll_stats_page__fate: 'ลูกเต๋าเฟต',
   },
 });
