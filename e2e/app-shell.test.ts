@@ -47,12 +47,16 @@ test.describe('start-up', () => {
   test('the banner area takes no space above the navigation bar', async ({ page }) => {
     const shell = new Shell(page);
     await shell.open();
-    const banner = await page.getByTestId('ad-banner').boundingBox();
-    expect(banner?.height).toBe(0);
-    const bar = await shell.tabBar.boundingBox();
-    const body = await shell.tabPanel('Dice roll').boundingBox();
-    expect(bar && body && Math.round(body.y + body.height)).toBe(bar && Math.round(bar.y));
-    expect(bar && Math.round(bar.y + bar.height)).toBe(823);
+    // Measured once the main page has come in: its entrance still moves the bar when it first shows.
+    await expect
+      .poll(async () => {
+        const banner = await page.getByTestId('ad-banner').boundingBox();
+        const bar = await shell.tabBar.boundingBox();
+        const body = await shell.tabPanel('Dice roll').boundingBox();
+        if (!banner || !bar || !body) return null;
+        return { banner: banner.height, bodyToBar: Math.round(body.y + body.height - bar.y), barBottom: Math.round(bar.y + bar.height) };
+      })
+      .toEqual({ banner: 0, bodyToBar: 0, barBottom: 823 });
   });
 });
 
