@@ -90,9 +90,11 @@ test.describe('the Android shell', () => {
     await expect.poll(() => host.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([411, 64]);
     // The banner's bottom margin is what lies below its box: the navigation bar, measured once the
     // box is laid out (the first measure, taken while the page still started, may be off).
-    const below = await host.evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom));
+    // The main page's entrance may still move the bar when it first shows: measured once it has come in.
+    const belowBox = () => host.evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom));
     const tabBar = await shell.tabBar.evaluate((el) => Math.round(el.getBoundingClientRect().height));
-    expect(below).toBeGreaterThanOrEqual(tabBar - 1);
+    await expect.poll(belowBox).toBeGreaterThanOrEqual(tabBar - 1);
+    const below = await belowBox();
     // Within a pixel: the service does not ask again for less (the box's edge may fall between pixels).
     await expect.poll(async () => Math.abs(Number((await shown()).at(-1)?.margin) - below)).toBeLessThanOrEqual(1);
     // Once placed, it stays: no more requests.

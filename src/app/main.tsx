@@ -4,7 +4,7 @@ import './app.css';
 import { databaseDriver, mainAppLoading } from './boot';
 import { createRoot } from 'react-dom/client';
 import { languageInForce, loadTexts, preloadAllTexts } from '../i18n/I18n';
-import { fireAndForget } from '../platform/log';
+import { fireAndForget, logger } from '../platform/log';
 import { isNativeShell } from '../platform/native/isNativeShell';
 import { getPreferences } from '../storage/preferences';
 import { afterFirstScreen, whenFirstScreenDrawn } from '../views/firstScreen';
@@ -14,18 +14,17 @@ import { firstDieImages, preloadImages } from './dieImagePreload';
 import { SplashScreen } from './splashScreen';
 
 const platform = startAppServices({ driver: databaseDriver, withStartup: true });
-// The Android shell's own services and parts, loaded only inside it; its launch screen covers the
-// page until start-up says the first screen is drawn (`onFirstScreen`, below).
+// The Android shell's own services and parts, loaded only inside it. They are put in place before
+// the first page is drawn, since pages take their services as they are drawn (the banner its ad
+// service); its launch screen covers the page until start-up says the first screen is drawn.
 let firstScreenUp = () => {};
 const firstScreenShown = new Promise<void>((resolve) => (firstScreenUp = resolve));
 const inNativeShell = isNativeShell();
-if (inNativeShell)
-  fireAndForget(
-    'starting the native shell',
-    import('../platform/nativeShell').then(({ installNativeShell }) =>
-      installNativeShell(platform, (work) => void firstScreenShown.then(work)),
-    ),
-  );
+const nativeShellReady = inNativeShell
+  ? import('../platform/nativeShell')
+      .then(({ installNativeShell }) => installNativeShell(platform, (work) => void firstScreenShown.then(work)))
+      .catch((error: unknown) => logger.warn('starting the native shell', error))
+  : null;
 fireAndForget('starting the ad service', platform.ads.initialize());
 fireAndForget('locking the orientation', platform.orientation.lockPortrait());
 /** Resolves once each link has loaded or failed. */
@@ -96,4 +95,6 @@ if (import.meta.env.MODE === 'bench') {
 startup.start();
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');
-createRoot(root).render(<App platform={platform} startup={startup} />);
+const draw = () => createRoot(root).render(<App platform={platform} startup={startup} />);
+if (nativeShellReady) void nativeShellReady.then(draw);
+else draw();
