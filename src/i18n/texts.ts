@@ -16,6 +16,7 @@ import { settingsTexts } from './blocks/settings';
 import { playerDataTexts } from './blocks/playerData';
 import { restoreChecksTexts } from './blocks/restoreChecks';
 import { notationTexts } from './blocks/notation';
+import { settleTexts } from './blocks/settle';
 
 const baseEn = {
   locale: 'en',
@@ -136,6 +137,7 @@ const en = {
   ...playerDataTexts.en,
   ...restoreChecksTexts.en,
   ...notationTexts.en,
+  ...settleTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -359,6 +361,7 @@ const ja: TextTable = {
   ...playerDataTexts.ja,
   ...restoreChecksTexts.ja,
   ...notationTexts.ja,
+  ...settleTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
@@ -374,6 +377,7 @@ const th: TextTable = {
   ...playerDataTexts.th,
   ...restoreChecksTexts.th,
   ...notationTexts.th,
+  ...settleTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */

@@ -15,6 +15,7 @@ import type { RollingPage, RollingPageDeps } from './rollingPage';
 import { useI18n } from '../i18n/I18nContext';
 import { shownDieFace } from '../dice/notationText';
 import { dieMark, shownDice, type ShownDice } from './dieMarks';
+import { SettleHint, settleOnAreaClick } from './SettleHint';
 import './typedRoll.css';
 
 export interface RollingPageView<T extends RollingPage> {
@@ -133,7 +134,7 @@ export function RollingDiceArea<T extends RollingPage>({
       withInitialAnimation={withInitialAnimation}
       registry={registry}
       onRolled={(record, face) => page.onRolled(record, face)}
-      onTap={(record) => page.rollOne(record)}
+      onTap={(record) => page.tapDie(record)}
       edits={edits}
       hold={hold}
       gap={gap}
@@ -142,7 +143,7 @@ export function RollingDiceArea<T extends RollingPage>({
     </DiceGrid>
   );
   return (
-    <div ref={area} className={className}>
+    <div ref={area} className={className} onClick={settleOnAreaClick(page)}>
       <div id={top} style={{ flex: 'none', height: 0 }} />
       {above ? (
         <div className="roll-sheet__column">
@@ -153,6 +154,7 @@ export function RollingDiceArea<T extends RollingPage>({
         grid
       )}
       <div className="roll-result-overlay">
+        <SettleHint page={page} />
         <RollResultView ref={resultView} />
       </div>
       <NotStoredBar error={page._notStoredError} anchor={top} onDismiss={() => page.dismissNotStored()} />
