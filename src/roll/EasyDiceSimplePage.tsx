@@ -16,6 +16,8 @@ import { SpinBox } from './SpinBox';
 import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
 import { UndoBar } from '../views/UndoBar';
+import { useState } from 'react';
+import { AdvantageToggle, advantageRoll, type Advantage } from './advantageToggle';
 
 /** The "Simple roll" tab: the palette of dice kinds, the dice count and the modifier. */
 export function EasyDiceSimplePage() {
@@ -27,10 +29,15 @@ export function EasyDiceSimplePage() {
   );
   const { openDiceRollPage, sheet } = useDiceRollPage();
   const { width, height } = paletteSlot(useScreenWidth());
+  // Advantage fits the roll at hand, not the player's next visit: it starts at normal each time.
+  const [advantage, setAdvantage] = useState<Advantage>('normal');
 
   if (page._isLoading) return <PageLoading page={page} />;
 
-  const _rollDice = (record: DiceData) => openDiceRollPage({ dices: page.rollCopies(record), optionValue: page._optionValue, name: null });
+  const _rollDice = (record: DiceData) =>
+    openDiceRollPage(
+      advantageRoll(record, advantage, page._optionValue) ?? { dices: page.rollCopies(record), optionValue: page._optionValue, name: null },
+    );
 
   return (
     <div className="roll-page" onPointerDown={blurOnEmptyTap}>
@@ -51,6 +58,7 @@ export function EasyDiceSimplePage() {
         </DiceGrid>
       </div>
       <UndoBar controller={page.edits.undo} aboveControls />
+      {page._diceDatas.some((record) => record.d === 20) && <AdvantageToggle value={advantage} onChange={setAdvantage} />}
       <div className="roll-page__spin-row">
         <SpinBox
           label={i18n.getText('easy_dice_simple_page__dice_count')}

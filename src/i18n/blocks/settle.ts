@@ -11,8 +11,6 @@ export const settleTexts = textBlock({
     advantage__normal: 'Normal',
     advantage__advantage: 'Advantage',
     advantage__disadvantage: 'Disadvantage',
-    advantage__short_advantage: 'Adv',
-    advantage__short_disadvantage: 'Dis',
   },
   ja: {
     settle__hint: 'ダイスをタップするとすぐに止まります',
@@ -20,8 +18,6 @@ export const settleTexts = textBlock({
     advantage__normal: '通常',
     advantage__advantage: '有利',
     advantage__disadvantage: '不利',
-    advantage__short_advantage: '有利',
-    advantage__short_disadvantage: '不利',
   },
   th: {
     settle__hint: 'แตะลูกเต๋าเพื่อให้หยุดทันที',
@@ -29,7 +25,5 @@ export const settleTexts = textBlock({
     advantage__normal: 'ปกติ',
     advantage__advantage: 'ได้เปรียบ',
     advantage__disadvantage: 'เสียเปรียบ',
-    advantage__short_advantage: 'ได้เปรียบ',
-    advantage__short_disadvantage: 'เสียเปรียบ',
   },
 });
