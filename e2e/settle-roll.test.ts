@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
 import { Finger, RollSheet, RollTab } from './pages/appRoll';
 import { Shell } from './pages/shell';
@@ -38,6 +38,33 @@ async function stepUntil(page: Page, done: () => Promise<boolean>, ms: number): 
 
 const faceOf = (name: string) => Number(name.split(', ')[1]);
 
+/**
+ * A real touch on the target, returned once the page has taken the click it makes: the clock
+ * stands still, so the frames after the tap are the test's to give, and none may pass before it.
+ */
+async function tapAndWait(page: Page, target: Locator): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __clicked: Promise<void> };
+    w.__clicked = new Promise((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true }));
+  });
+  // The sheet slides in on the browser's own animation, which the page's clock does not hold: the
+  // finger goes down once the target stands still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+  await new Finger(page).tap(target);
+  const clicked = page.evaluate(() => (window as unknown as { __clicked: Promise<void> }).__clicked);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('the touch made no click')), 10_000)));
+  await Promise.race([clicked, late]).finally(() => clearTimeout(timer));
+}
+
 test('a tap on the tumbling dice lands them at once: their faces, the total, one history row', async ({ page }) => {
   const { shell, roll, history } = await openApp(page);
   await roll.simple.setDiceCount(3);
@@ -52,7 +79,7 @@ test('a tap on the tumbling dice lands them at once: their faces, the total, one
   await expect(sheet.root.getByText('Tap the dice to stop them at once')).toBeVisible();
   const drawnBefore = await draws(page);
 
-  await new Finger(page).tap(sheet.dice.nth(1));
+  await tapAndWait(page, sheet.dice.nth(1));
   // The very next frames: every die at rest on its face, the total shown.
   await stepUntil(page, async () => (await sheet.diceNames()).every((name) => name.includes(', ')), 100);
   const faces = (await sheet.diceNames()).map(faceOf);
@@ -80,13 +107,11 @@ test('once the dice are at rest, a tap re-rolls the die alone, and the line is n
   await roll.simple.die('d6').click();
   await stepUntil(page, () => sheet.root.isVisible(), 2000);
   await page.clock.runFor(100);
-  const finger = new Finger(page);
   // Between the dice, on the area itself.
-  const area = sheet.root.locator('.roll-sheet__dice-area');
-  await finger.tap(area);
+  await tapAndWait(page, sheet.root.locator('.roll-sheet__dice-area'));
   await stepUntil(page, () => sheet.total.isVisible(), 100);
   await expect(sheet.total).toBeVisible();
-  await finger.tap(sheet.dice.first());
+  await tapAndWait(page, sheet.dice.first());
   await page.clock.runFor(100);
   await expect(sheet.total).toBeVisible();
   expect(await sheet.diceNames()).toEqual(['d6']);

@@ -153,8 +153,8 @@ export function RollingDiceArea<T extends RollingPage>({
       ) : (
         grid
       )}
+      <SettleHint page={page} shown={shown} />
       <div className="roll-result-overlay">
-        <SettleHint page={page} />
         <RollResultView ref={resultView} />
       </div>
       <NotStoredBar error={page._notStoredError} anchor={top} onDismiss={() => page.dismissNotStored()} />

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { fireAndForget } from '../platform/log';
 import { Prefs } from '../storage/prefKeys';
 import { getPreferences, type Preferences } from '../storage/preferences';
 import { useMotion } from '../views/motion';
+import type { ShownDice } from './dieMarks';
 import type { RollingPage } from './rollingPage';
 
 /**
@@ -22,9 +23,11 @@ export function settleOnAreaClick(page: RollingPage) {
 /**
  * While the dice tumble, a line over the bottom of the dice area says that a tap stops them. It is
  * offered until the player has used the tap once, or has seen the line through one visit of a
- * rolling page; then it is not shown again. Reduced motion has no tumble to stop, so no line.
+ * rolling page; then it is not shown again. Reduced motion has no tumble to stop, so no line. It
+ * stands where the result band does, so it waits while the band still shows the last total (a die
+ * re-rolled alone).
  */
-export function SettleHint({ page }: { page: RollingPage }) {
+export function SettleHint({ page, shown }: { page: RollingPage; shown: RefObject<ShownDice | null> }) {
   const i18n = useI18n();
   const motion = useMotion();
   const [prefs, setPrefs] = useState<Preferences | null>(null);
@@ -57,10 +60,16 @@ export function SettleHint({ page }: { page: RollingPage }) {
     };
   }, [prefs, done, page]);
 
-  const visible = !done && prefs !== null && motion === 'full' && page._rollingCount > 0;
+  // The page draws anew on every change of its roll, so the band's roll is read as it stands.
+  const bandShown = shown.current !== null;
+  const visible = !done && prefs !== null && motion === 'full' && page._rollingCount > 0 && !bandShown;
   useEffect(() => {
     if (visible) seen.current = true;
   }, [visible]);
   if (!visible) return null;
-  return <p className="settle-hint">{i18n.getText('settle__hint')}</p>;
+  return (
+    <div className="settle-hint-overlay">
+      <p className="settle-hint">{i18n.getText('settle__hint')}</p>
+    </div>
+  );
 }
