@@ -120,3 +120,22 @@ test('once the dice are at rest, a tap re-rolls the die alone, and the line is n
   await stepUntil(page, async () => (await sheet.diceNames())[0] !== 'd6', 3000);
   expect((await sheet.diceNames())[0]).toMatch(/^d6, [1-6]$/);
 });
+
+test('the custom roll page lands its own tumbling dice at a tap too', async ({ page }) => {
+  const { roll } = await openApp(page);
+  await page.clock.resume();
+  await roll.show('Custom roll');
+  const custom = roll.custom;
+  await custom.addDice([20, 12]);
+  await expect.poll(() => custom.diceKinds()).toEqual(['d12', 'd20']);
+  await page.clock.runFor(1000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await custom.rollButton.click();
+  await page.clock.runFor(150);
+  expect(await custom.diceNames()).toEqual(['d12', 'd20']);
+  await tapAndWait(page, custom.dice.first());
+  await stepUntil(page, () => custom.total.isVisible(), 100);
+  const faces = (await custom.diceNames()).map(faceOf);
+  expect(faces.every((face) => face >= 1)).toBe(true);
+  await expect(custom.total).toHaveText(String(faces[0]! + faces[1]!));
+});
