@@ -6,6 +6,7 @@ import { getPreferences, type Preferences } from '../storage/preferences';
 import { useMotion } from '../views/motion';
 import type { ShownDice } from './dieMarks';
 import type { RollingPage } from './rollingPage';
+import './settleHint.css';
 
 /**
  * A tap anywhere on a rolling page's dice area (between the dice too) lands the tumbling dice at
