@@ -92,6 +92,8 @@ test.describe('the keyboard', () => {
       'button "Clear"',
       ...['d4', 'd6', 'd8', 'd10', 'd12', 'd20'].map((d) => `button "${d}"`),
       'button "Add dice"',
+      // The d20's choice is one stop, on its checked entry; the arrow keys move within it.
+      'radio "Normal"',
       'textbox "Dice count"',
       'button "Dice count +"',
       'button "Additive modifier −"',

@@ -147,3 +147,20 @@ export class RollHarness {
     return (await this.rows('SELECT result FROM t_dice_roll_history ORDER BY datetime')).map((row) => String(row.result));
   }
 }
+
+/** The d20's Normal / Advantage / Disadvantage choice: a radio group by its name. */
+export class AdvantageToggle {
+  readonly root: Locator;
+  constructor(
+    within: Locator,
+    readonly name: string = 'Roll the d20 with',
+  ) {
+    this.root = within.getByRole('radiogroup', { name });
+  }
+  choice(label: string): Locator {
+    return this.root.getByRole('radio', { name: label, exact: true });
+  }
+  get checked(): Locator {
+    return this.root.getByRole('radio', { checked: true });
+  }
+}

@@ -202,6 +202,65 @@ describe('DiceState', () => {
     expect(faces).toEqual([result]);
   });
 
+  describe('settled by a tap', () => {
+    // A d20 with a spin of 2999 ms, settled 150 ms in or before its roll was even set up.
+    it.each([
+      ['mid-spin', 150],
+      ['before the roll was set up', null],
+    ])("%s lands on the face drawn at the roll's start, at rest, reported once, with no draw more", (_, at) => {
+      const random = scripted((n) => (n === 20 ? 12 : n - 1));
+      const state = new DiceState(20, 100, () => random);
+      const faces = reported(state);
+      state.rollDice();
+      if (at !== null) state.frame(0);
+      const draws = random.draws.length;
+      const midway = at === null ? null : state.frame(at);
+      expect(state.settle()).toBe(true);
+      const landed = state.frame(at ?? 0);
+      expect(landed).toMatchObject({ face: 13, labelOpacity: 1, showLabel: true });
+      expect(landed.raise).toBeCloseTo(0, 5);
+      expect(landed.scale).toBeCloseTo(1, 5);
+      expect(landed.angle).toBeCloseTo(endAngle(false, 1, 3, 8), 5);
+      expect(state._face).toBe(13);
+      expect(faces).toEqual([13]);
+      expect(state.isAnimating).toBe(false);
+      // Nothing is drawn again for the landing (a roll not yet set up draws its plan once).
+      const onePlan = scripted();
+      planRoll(20, 100, onePlan);
+      expect(random.draws.length).toBe(at === null ? onePlan.draws.length : draws);
+      if (midway) expect(midway.labelOpacity).toBe(0);
+      for (let t = 200; t < 4000; t += 100) state.frame(t);
+      expect(faces).toEqual([13]);
+    });
+
+    it.each([
+      ['at rest', (state: DiceState) => void state.frame(0)],
+      ['in its drop-in', (state: DiceState) => void state.firstDraw(true, 0)],
+      [
+        'fading in with reduced motion',
+        (state: DiceState) => {
+          state.motion = 'reduced';
+          state.rollDice();
+          state.frame(0);
+        },
+      ],
+    ])('has nothing to settle %s', (_, before) => {
+      const state = new DiceState(20, 100, () => seededRandom(4));
+      before(state);
+      expect(state.settle()).toBe(false);
+    });
+
+    it('a new roll asked for after the tap tumbles again', () => {
+      const state = new DiceState(20, 100, () => seededRandom(5));
+      state.rollDice();
+      state.settle();
+      state.rollDice();
+      state.frame(0);
+      state.frame(100);
+      expect(state.isAnimating).toBe(true);
+    });
+  });
+
   it('a roll request before the first drawing wins over the drop-in', () => {
     const state = new DiceState(6, 100, () => seededRandom(3));
     state.rollDice();

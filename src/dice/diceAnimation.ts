@@ -30,6 +30,11 @@ export class AnimationClock {
     this.startedAt = now;
   }
 
+  /** A running clock completes on its next tick, whatever is left of its duration. */
+  finish(): void {
+    if (this.startedAt !== null) this.startedAt = Number.NEGATIVE_INFINITY;
+  }
+
   /** Moves the clock to `now`; true on the tick at which it completes. */
   tick(now: number): boolean {
     if (this.startedAt === null) return false;
@@ -160,6 +165,8 @@ export class DiceState {
   _numberDiceAnimation: Anim = () => 0;
   private _sizeAnimation: Anim = () => 1;
   private mode: Mode = 'rest';
+  /** A settle asked for before the requested roll was set up: it lands as soon as it is. */
+  private settleOnSetUp = false;
   /** Read when a drop-in or a roll is set up, so a change of the setting applies to the next one. */
   motion: DiceMotion = 'full';
   private readonly newRandom: () => RandomSource;
@@ -191,6 +198,26 @@ export class DiceState {
   rollDice(): void {
     this._isBeforeFirstRoll = false;
     this._isRollRequested = true;
+    // A new roll tumbles again, even if the one it replaces was asked to land.
+    this.settleOnSetUp = false;
+  }
+
+  /**
+   * Lands a tumbling roll at once, on the face its set-up drew: both clocks complete on the next
+   * frame, which paints the roll's last picture and reports the face, as the end of the spin would.
+   * Nothing is drawn again. A reduced-motion fade (already short) and a drop-in are left as they
+   * are; returns whether there was a roll to settle.
+   */
+  settle(): boolean {
+    if (this.motion === 'reduced') return false;
+    if (this._isRollRequested) {
+      this.settleOnSetUp = true;
+      return true;
+    }
+    if (this.mode !== 'roll' || !this._rotateAnimationController.isAnimating) return false;
+    this._rotateAnimationController.finish();
+    this._jumpAnimationController.finish();
+    return true;
   }
 
   /** True while the die needs frames: a pending request or a running clock. */
@@ -272,6 +299,11 @@ export class DiceState {
     if (this._isRollRequested) {
       this._isFirstDraw = false;
       this._drawRollDice(now);
+      if (this.settleOnSetUp && this.mode === 'roll') {
+        this._rotateAnimationController.finish();
+        this._jumpAnimationController.finish();
+      }
+      this.settleOnSetUp = false;
     }
     const rotateDone = this._rotateAnimationController.tick(now);
     this._jumpAnimationController.tick(now);

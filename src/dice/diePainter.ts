@@ -150,6 +150,12 @@ export class DiePainter {
       this.state.rollDice();
       frameScheduler().schedule(this.task);
     },
+    settle: () => {
+      if (!this.state.settle()) return false;
+      // The landing is painted by the next frame, with every other die settled by the same tap.
+      frameScheduler().schedule(this.task);
+      return true;
+    },
   };
 
   constructor(state: DiceState, props: DieProps) {

@@ -13,15 +13,23 @@ import { SOUNDS } from './sounds';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A page holding a dice list, fake die views and a result band, around one roll sequence. */
-function makePage(db: Database | null, sides: number[], optionValue = 0, options: { withoutView?: number[] } = {}) {
+function makePage(db: Database | null, sides: number[], optionValue = 0, options: { withoutView?: number[]; fading?: boolean } = {}) {
   const audio = new MemoryAudioService();
   const dicePlayer = audio.createPlayer();
   const coinPlayer = audio.createPlayer();
   const dices: DiceData[] = sides.map((d, i) => ({ key: `die${i}`, d }));
   const rollRequests: string[] = [];
+  const settleRequests: string[] = [];
   const views = new Map<string, DiceRoller>();
   dices.forEach((record, i) => {
-    if (!options.withoutView?.includes(i)) views.set(record.key, { rollDice: () => rollRequests.push(record.key) });
+    if (!options.withoutView?.includes(i))
+      views.set(record.key, {
+        rollDice: () => rollRequests.push(record.key),
+        settle: () => {
+          settleRequests.push(record.key);
+          return !options.fading;
+        },
+      });
   });
   const shown: { faces: (number | null)[]; optionValue: number }[] = [];
   const band: ResultBand = {
@@ -37,7 +45,7 @@ function makePage(db: Database | null, sides: number[], optionValue = 0, options
     resultBand: () => band,
   });
   const report = (index: number, face: number) => sequence.onRolled(dices[index]!, face);
-  return { audio, dicePlayer, coinPlayer, dices, rollRequests, shown, sequence, report };
+  return { audio, dicePlayer, coinPlayer, dices, rollRequests, settleRequests, shown, sequence, report };
 }
 
 describe('roll sounds', () => {
@@ -129,6 +137,27 @@ describe('a roll against the database', () => {
     page.report(0, 2);
     expect(page.shown).toHaveLength(1);
     expect((await historyRows()).map((r) => r.result)).toEqual(['[{"d":6,"result":2},{"d":8,"result":7}]']);
+  });
+
+  it('a tap during a roll lands only the dice still rolling; the roll then ends as usual, once', async () => {
+    const page = makePage(db, [6, 8, 20]);
+    expect(page.sequence.settleAll()).toBe(false);
+    page.sequence.rollAll();
+    page.report(1, 7);
+    expect(page.sequence.settleAll()).toBe(true);
+    expect(page.settleRequests).toEqual(['die0', 'die2']);
+    // The landed dice report their faces as the end of their spin would.
+    page.report(0, 4);
+    page.report(2, 19);
+    expect(page.shown).toHaveLength(1);
+    expect(page.sequence.settleAll()).toBe(false);
+    expect((await historyRows()).map((r) => r.result)).toEqual(['[{"d":6,"result":4},{"d":8,"result":7},{"d":20,"result":19}]']);
+  });
+
+  it('a tap during reduced-motion fades lands nothing, so the tap can re-roll a die as before', () => {
+    const page = makePage(db, [6], 0, { fading: true });
+    page.sequence.rollAll();
+    expect(page.sequence.settleAll()).toBe(false);
   });
 
   it('rolling all again during a roll counts from 0 again and stores one row', async () => {

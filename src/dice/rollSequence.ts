@@ -13,6 +13,11 @@ import { playSound, SOUNDS } from './sounds';
 /** What a die view offers its page: start a roll; the face comes back through its `onRolled`. */
 export interface DiceRoller {
   rollDice(): void;
+  /**
+   * Lands a tumbling roll at once on the face already drawn for it; the face comes back through
+   * `onRolled` as at the end of the spin. False when there was no tumbling roll to land.
+   */
+  settle?(): boolean;
 }
 
 /**
@@ -136,6 +141,21 @@ export class RollSequence {
     record.result = null;
     roller.rollDice();
     this.deps.onChange?.();
+  }
+
+  /**
+   * A tap on the tumbling dice: every die still rolling lands at once on the face already drawn
+   * for it, and the roll ends as it would have (one history row, the same sounds). False when no
+   * die was tumbling (nothing rolls, or a reduced-motion fade that is already short).
+   */
+  settleAll(): boolean {
+    if (this.disposed || this._rollingCount === 0) return false;
+    let settled = false;
+    for (const record of this.deps.dices()) {
+      if (record.is_rolling !== true) continue;
+      if (this.deps.roller(record.key)?.settle?.() === true) settled = true;
+    }
+    return settled;
   }
 
   /** The face a die reported; the last one to arrive finishes the roll. */

@@ -28,6 +28,7 @@ import { selectDiceViewTexts } from './blocks/selectDiceView';
 import { presetListPageTexts } from './blocks/presetListPage';
 import { diceSetListPageTexts } from './blocks/diceSetListPage';
 import { restorePageTexts } from './blocks/restorePage';
+import { settleTexts } from './blocks/settle';
 
 const baseEn = {
   locale: 'en',
@@ -161,6 +162,7 @@ const en = {
   ...presetListPageTexts.en,
   ...diceSetListPageTexts.en,
   ...restorePageTexts.en,
+  ...settleTexts.en,
 };
 
 /** The key of a shown text; a key that is not in the table is a type error. */
@@ -399,6 +401,7 @@ const ja: TextTable = {
   ...presetListPageTexts.ja,
   ...diceSetListPageTexts.ja,
   ...restorePageTexts.ja,
+  ...settleTexts.ja,
 };
 const th: TextTable = {
   ...baseTh,
@@ -426,6 +429,7 @@ const th: TextTable = {
   ...presetListPageTexts.th,
   ...diceSetListPageTexts.th,
   ...restorePageTexts.th,
+  ...settleTexts.th,
 };
 
 /** The languages the app has texts for, in the order they are offered. */

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { DiceData } from '../dice/diceData';
 import { useI18n } from '../i18n/I18nContext';
 import { usePlatform } from '../platform/PlatformContext';
@@ -18,6 +18,7 @@ import { useScreenWidth } from './useScreenWidth';
 import './roll.css';
 import { UndoBar } from '../views/UndoBar';
 import { useShakeToRoll } from '../views/useShakeToRoll';
+import { AdvantageToggle, advantageRoll, type Advantage } from './advantageToggle';
 
 /** The "Simple roll" tab: the palette of dice kinds, the dice count and the modifier. */
 export function EasyDiceSimplePage() {
@@ -30,8 +31,13 @@ export function EasyDiceSimplePage() {
   const { openDiceRollPage, sheet } = useDiceRollPage();
   const { width, height } = paletteSlot(useScreenWidth());
   const diceArea = useRef<HTMLDivElement | null>(null);
+  // Advantage fits the roll at hand, not the player's next visit: it starts at normal each time.
+  const [advantage, setAdvantage] = useState<Advantage>('normal');
 
-  const _rollDice = (record: DiceData) => openDiceRollPage({ dices: page.rollCopies(record), optionValue: page._optionValue, name: null });
+  const _rollDice = (record: DiceData) =>
+    openDiceRollPage(
+      advantageRoll(record, advantage, page._optionValue) ?? { dices: page.rollCopies(record), optionValue: page._optionValue, name: null },
+    );
   // The page's dice never roll in place: a shake rolls what a tap on the first die would. Once the
   // roll sheet is up, it covers the page, and a shake rolls the sheet's dice instead.
   useShakeToRoll(diceArea, () => {
@@ -60,6 +66,7 @@ export function EasyDiceSimplePage() {
         </DiceGrid>
       </div>
       <UndoBar controller={page.edits.undo} aboveControls />
+      {page._diceDatas.some((record) => record.d === 20) && <AdvantageToggle value={advantage} onChange={setAdvantage} />}
       <div className="roll-page__spin-row">
         <SpinBox
           label={i18n.getText('easy_dice_simple_page__dice_count')}

@@ -15,6 +15,7 @@ import type { RollingPageLogic, RollingPageDeps } from './rollingPageLogic';
 import { useI18n } from '../i18n/I18nContext';
 import { shownDieFace } from '../dice/notationText';
 import { dieMark, shownDice, type ShownDice } from './dieMarks';
+import { SettleHint, settleOnAreaClick } from './SettleHint';
 import './typedRoll.css';
 
 export interface RollingPageView<T extends RollingPageLogic> {
@@ -136,7 +137,7 @@ export function RollingDiceArea<T extends RollingPageLogic>({
       withInitialAnimation={withInitialAnimation}
       registry={registry}
       onRolled={(record, face) => page.sequence.onRolled(record, face)}
-      onTap={(record) => page.rollOne(record)}
+      onTap={(record) => page.tapDie(record)}
       edits={edits}
       hold={hold}
       gap={gap}
@@ -145,7 +146,7 @@ export function RollingDiceArea<T extends RollingPageLogic>({
     </DiceGrid>
   );
   return (
-    <div ref={area} className={className}>
+    <div ref={area} className={className} onClick={settleOnAreaClick(page)}>
       <div id={top} style={{ flex: 'none', height: 0 }} />
       {above ? (
         <div className="roll-sheet__column">
@@ -155,6 +156,7 @@ export function RollingDiceArea<T extends RollingPageLogic>({
       ) : (
         grid
       )}
+      <SettleHint page={page} shown={shown} />
       <div className="roll-result-overlay">
         <RollResultView ref={resultView} />
       </div>

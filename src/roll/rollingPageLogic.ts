@@ -67,6 +67,24 @@ export abstract class RollingPageLogic extends LoadingPageLogic {
     this.sequence.rollOne(record);
   }
 
+  /**
+   * A tap on the dice while they tumble lands them all at once, on the faces already drawn for
+   * them; false when nothing was tumbling.
+   */
+  settleRolling(): boolean {
+    const settled = this.sequence.settleAll();
+    if (settled) this.onSettled?.();
+    return settled;
+  }
+
+  /** Called when a tap has landed a roll (the hint that offers it has done its job). */
+  onSettled: (() => void) | null = null;
+
+  /** A tap on a die: lands the tumbling dice if there are any, else re-rolls the die alone. */
+  tapDie(record: DiceData): void {
+    if (!this.settleRolling()) this.rollOne(record);
+  }
+
   /** The player has read that rolls are not being stored. */
   dismissNotStored(): void {
     this._notStoredError = null;

@@ -76,6 +76,8 @@ export const Prefs = {
   settingSoundEffects: int('setting_sound_effects', { default: 1, ...SWITCH }),
   /** Settings page: a short vibration when a roll ends, on (1) or off (0). */
   settingVibration: int('setting_vibration', { default: 1, ...SWITCH }),
+  /** The hint that a tap on tumbling dice lands them has been shown for a whole visit, or used. */
+  settleHint: flag('settle_hint'),
   /** Settings page: 0 follows the system, 1 light, 2 dark. */
   settingAppearance: int('setting_appearance', choice(3)),
   /** Settings page: 0 follows the system, 1 full motion, 2 reduced motion. */
