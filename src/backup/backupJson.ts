@@ -5,7 +5,7 @@
 import type { PrefValue } from '../storage/preferences';
 import type { SqlValue } from '../storage/Database';
 import { BadBackupFileError } from './backupErrors';
-import { checkRestoredRows, isPlatformTable } from './restoreChecks';
+import { checkRestoredRows, isPlatformTable, type RestoreValue } from './restoreChecks';
 import { nextSlice } from './slices';
 
 export const PREFERENCES_NAME = 'SharedPreferences';
@@ -105,8 +105,7 @@ export async function encodeBackupJson(
   return { buffer, length: total };
 }
 
-/** A value that restore writes into a column. */
-export type RestoreValue = number | string | null | Uint8Array;
+export type { RestoreValue };
 
 export interface RestoreTable {
   name: string;

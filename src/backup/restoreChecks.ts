@@ -7,8 +7,10 @@ import { OPTION_VALUE_RANGE } from '../storage/prefKeys';
 import { Tables } from '../storage/schema';
 import type { TextKey } from '../i18n/I18n';
 import { BadBackupFileError } from './backupErrors';
-import type { RestoreValue } from './backupJson';
 import { nextSlice } from './slices';
+
+/** A value that restore writes into a column. */
+export type RestoreValue = number | string | null | Uint8Array;
 
 /**
  * The most dice a dice set or one stored roll may hold. The custom roll page and the dice set editor
