@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { DiceData } from '../dice/diceData';
 import { useI18n } from '../i18n/I18nContext';
+import { fireAndForget } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
 import { PrefKeys } from '../storage/prefKeys';
 import { HelpBanner } from '../views/HelpBanner';
@@ -34,10 +35,14 @@ export function EasyDiceSimplePage() {
   // Advantage fits the roll at hand, not the player's next visit: it starts at normal each time.
   const [advantage, setAdvantage] = useState<Advantage>('normal');
 
-  const _rollDice = (record: DiceData) =>
-    openDiceRollPage(
-      advantageRoll(record, advantage, page._optionValue) ?? { dices: page.rollCopies(record), optionValue: page._optionValue, name: null },
+  const _rollDice = (record: DiceData) => {
+    const plain = { dices: page.rollCopies(record), optionValue: page._optionValue, name: null };
+    if (advantage === 'normal' || record.d !== 20) return openDiceRollPage(plain);
+    fireAndForget(
+      'rolling with advantage',
+      advantageRoll(record, advantage, page._optionValue).then((args) => openDiceRollPage(args ?? plain)),
     );
+  };
   // The page's dice never roll in place: a shake rolls what a tap on the first die would. Once the
   // roll sheet is up, it covers the page, and a shake rolls the sheet's dice instead.
   useShakeToRoll(diceArea, () => {

@@ -1,6 +1,5 @@
 import { useRef, type KeyboardEvent } from 'react';
 import type { DiceData } from '../dice/diceData';
-import { parseDiceNotation } from '../dice/notationParser';
 import { useI18n } from '../i18n/I18nContext';
 import type { TextKey } from '../i18n/texts';
 import type { DiceRollArgs } from './diceRoll';
@@ -22,8 +21,10 @@ const CHOICES: readonly { value: Advantage; text: TextKey }[] = [
  * shows and stores the keep), in the die's own colour and style; null when the tap rolls as usual.
  * The dice count does not apply: advantage is one result from two d20.
  */
-export function advantageRoll(record: DiceData, advantage: Advantage, optionValue: number): DiceRollArgs | null {
+export async function advantageRoll(record: DiceData, advantage: Advantage, optionValue: number): Promise<DiceRollArgs | null> {
   if (advantage === 'normal' || record.d !== 20) return null;
+  // The parser comes with the typed rolls, not with the first screen, which this page is.
+  const { parseDiceNotation } = await import('../dice/notationParser');
   const modifier = optionValue === 0 ? '' : optionValue > 0 ? `+${optionValue}` : `${optionValue}`;
   const parsed = parseDiceNotation(`${advantage}${modifier}`);
   if (!parsed.ok) return null;
