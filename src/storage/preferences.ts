@@ -182,6 +182,24 @@ export class Preferences {
     return this.set(key, { kind: 'stringList', value: [...value] });
   }
 
+  /** Stores `value` as the setter of its kind does; null removes the key. */
+  setValue(key: string, value: PrefValue | null): Promise<void> {
+    switch (value?.kind) {
+      case undefined:
+        return this.remove(key);
+      case 'int':
+        return this.setInt(key, value.value);
+      case 'double':
+        return this.setDouble(key, value.value);
+      case 'bool':
+        return this.setBool(key, value.value);
+      case 'string':
+        return this.setString(key, value.value);
+      case 'stringList':
+        return this.setStringList(key, value.value);
+    }
+  }
+
   remove(key: string): Promise<void> {
     if (!isPreferenceKey(key)) return Promise.reject(new TypeError(`${key} is not a preference`));
     this.values.delete(key);

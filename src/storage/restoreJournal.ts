@@ -74,17 +74,6 @@ export function onRestoredSettingsLost(listener: () => void): () => void {
   return () => lostListeners.delete(listener);
 }
 
-function writeValue(prefs: Awaited<ReturnType<typeof preferencesForJournal>>, key: string, value: RestoredPreference): Promise<void> {
-  switch (value.kind) {
-    case 'int':
-      return prefs.setInt(key, value.value);
-    case 'bool':
-      return prefs.setBool(key, value.value);
-    case 'string':
-      return prefs.setString(key, value.value);
-  }
-}
-
 /**
  * Brings the preferences in line with a restore's journal: writes them from it, mark last, while
  * the stored mark is another; drops the journal once the stored mark is its own. Resolves whether
@@ -120,7 +109,7 @@ export async function finishRestoredPreferences(db: Database): Promise<boolean> 
         logger.warn(`passing over the restored preference ${String(row.key)}`, new Error(String(row.value)));
         return undefined;
       }
-      return keep(writeValue(prefs, row.key, value));
+      return keep(prefs.setValue(row.key, value));
     }),
   );
   if (typeof mark === 'string' && refused.length === 0) await keep(prefs.setRestoreMark(mark));

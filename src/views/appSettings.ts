@@ -9,7 +9,7 @@ import { setHapticsOn } from '../platform/haptics/haptics';
 import { setShakeListening } from '../platform/motion/shake';
 import { Prefs, type IntPrefEntry } from '../storage/prefKeys';
 import { createStore } from './store';
-import { getPreferences, loadedPreferences, onPreferencesChange, type Preferences, type PrefValue } from '../storage/preferences';
+import { getPreferences, loadedPreferences, onPreferencesChange, type Preferences } from '../storage/preferences';
 
 export type Appearance = 'system' | 'light' | 'dark';
 export type MotionChoice = 'system' | 'full' | 'reduced';
@@ -132,23 +132,6 @@ export function useAppSettings(): Readonly<AppSettings> {
   return useSyncExternalStore(subscribeAppSettings, appSettings, appSettings);
 }
 
-function putBack(prefs: Preferences, key: string, value: PrefValue | null): Promise<void> {
-  switch (value?.kind) {
-    case undefined:
-      return prefs.remove(key);
-    case 'int':
-      return prefs.setInt(key, value.value);
-    case 'double':
-      return prefs.setDouble(key, value.value);
-    case 'bool':
-      return prefs.setBool(key, value.value);
-    case 'string':
-      return prefs.setString(key, value.value);
-    case 'stringList':
-      return prefs.setStringList(key, value.value);
-  }
-}
-
 /**
  * Changes a setting. It applies at once; the promise settles when it has been saved. When the save
  * fails the setting goes back to what it was, so what is in force is what the next start will read,
@@ -163,7 +146,7 @@ export async function writeSetting<N extends SettingName>(name: N, value: AppSet
     await prefs.write(codec.pref, codec.encode(value));
   } catch (error) {
     // Back to the value before in memory; its own save may fail too, but storage still holds it.
-    putBack(prefs, codec.pref.key, before).catch(() => undefined);
+    prefs.setValue(codec.pref.key, before).catch(() => undefined);
     throw error;
   }
 }
