@@ -53,7 +53,8 @@ export function DiceGrid({
   const [menu, setMenu] = useState<DiceMenuRequest | null>(null);
   // The first dice drawn with their handlers on them are the start's first screen.
   useEffect(() => firstScreenDrawn(), []);
-  const style: CSSProperties | undefined = gap === undefined ? undefined : { gap };
+  // A die's slot and the gap after it: how wide the word under a die may be (typedRoll.css).
+  const style = { ...(gap === undefined ? {} : { gap }), '--roll-slot-pitch': `${width + (gap ?? 8)}px` } as CSSProperties;
   return (
     <>
       <div className="roll-dice-scroll">
