@@ -28,11 +28,23 @@ export class Finger {
     return this.session;
   }
 
+  /**
+   * Where the target stands once it has stopped moving: a finger aims at what it sees, and a sheet
+   * sliding in or a line appearing above a button moves the button between a look and a touch.
+   */
   private async centre(target: Locator): Promise<{ x: number; y: number }> {
     await expect(target).toBeVisible();
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the target has no box on screen');
-    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    let last = '';
+    for (let look = 0; look < 40; look++) {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('the target has no box on screen');
+      const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      if (`${at.x},${at.y}` === last) return at;
+      last = `${at.x},${at.y}`;
+      // Real time: the page's own clock may be paused by the test.
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error('the target did not stop moving');
   }
 
   /** `timestamp` (seconds since the epoch) is when the finger touched, as the event reports it. */
