@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { bundleReport } from './tools/vite/bundleReport.ts';
 import { chunkBudget } from './tools/vite/chunkBudget.ts';
 import { cspInBuildsOnly } from './tools/vite/cspInBuildsOnly.ts';
+import { firstPaint } from './tools/vite/firstPaint.ts';
 import { ionicWrapperPerModule } from './tools/vite/ionicWrapperPerModule.ts';
 import { licenceList } from './tools/vite/licences.ts';
 import { startPreloads } from './tools/vite/startPreloads.ts';
@@ -94,6 +95,9 @@ export default defineConfig(({ mode }) => {
       ...(harness ? [] : [textsPerLanguage({ root })]),
       chunkBudget(CHUNK_BUDGET_KB),
       startPreloads({ mainModule: '/src/app/MainApp.tsx' }),
+      // A first start's roll tab drawn by the page's markup before the app's code is here; after the
+      // preloads, which it takes over.
+      ...(harness ? [] : [firstPaint({ root })]),
       bundleReport({ dir: reportDir, name: 'page', root }),
       licences.scan,
       licences.emit,

@@ -11,6 +11,7 @@ import { afterFirstScreen, whenFirstScreenDrawn } from '../views/firstScreen';
 import { App, type MainAppModule } from './App';
 import { startAppServices } from './appServices';
 import { firstDieImages, preloadImages } from './dieImagePreload';
+import { removeFirstPaint } from './firstPaint';
 import { SplashScreen } from './splashScreen';
 
 const platform = startAppServices({ driver: databaseDriver, withStartup: true });
@@ -51,6 +52,10 @@ const dieImagesLoaded = getPreferences()
 fireAndForget('loading the texts', loadTexts(languageInForce()));
 afterFirstScreen(() => fireAndForget('loading the texts of the other languages', preloadAllTexts()));
 
+const firstScreenUpWithImages = Promise.all([whenFirstScreenDrawn(), dieImagesLoaded]).then(() => {});
+// The markup's picture of a first start's roll tab gives way to the app's own once that is drawn.
+void firstScreenUpWithImages.then(() => removeFirstPaint());
+
 // Ionic and the pages load while the splash page runs the start-up steps. The first try is the
 // load begun in boot.ts; a retry loads it again.
 let firstLoad: Promise<MainAppModule> | null = mainAppLoading;
@@ -63,7 +68,7 @@ const startup = new SplashScreen<MainAppModule>({
   },
   startEngine: () => databaseDriver.startEngine(),
   // The first screen is up once its dice are drawn with their images.
-  firstScreenDrawn: Promise.all([whenFirstScreenDrawn(), dieImagesLoaded]).then(() => {}),
+  firstScreenDrawn: firstScreenUpWithImages,
   // The native shell's launch screen goes once the first screen is drawn: see `StartupHooks`.
   hooks: inNativeShell ? { onFirstScreen: () => firstScreenUp() } : undefined,
 });
@@ -92,6 +97,10 @@ if (import.meta.env.MODE === 'bench') {
   );
 }
 
+// A failed start shows its sentence and retry, not the picture.
+startup.subscribe(() => {
+  if (startup.phase.name === 'failed') removeFirstPaint();
+});
 startup.start();
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');

@@ -1,28 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './fitText.css';
-
-/** How far a label may shrink before it wraps instead. */
-const MIN_SCALE = 0.8;
-
-/**
- * Fits `el` (one line, no wrapping) to its box: as it is when it fits; else at the largest font size
- * down to `MIN_SCALE` of its own at which it fits; else at its own size, wrapped at word or phrase
- * boundaries. Never cut and never broken inside a word while shrinking can keep it whole.
- */
-export function fitToWidth(el: HTMLElement): void {
-  el.style.fontSize = '';
-  el.classList.remove('fit-text--wrapped');
-  if (el.scrollWidth <= el.clientWidth) return;
-  const own = parseFloat(getComputedStyle(el).fontSize);
-  // Text scales nearly in proportion with its size: start there, then step down by half pixels.
-  let size = Math.floor(((own * el.clientWidth) / el.scrollWidth) * 2) / 2;
-  for (; size >= own * MIN_SCALE; size -= 0.5) {
-    el.style.fontSize = `${size}px`;
-    if (el.scrollWidth <= el.clientWidth) return;
-  }
-  el.style.fontSize = '';
-  el.classList.add('fit-text--wrapped');
-}
+import { fitToWidth } from './fitToWidth';
 
 /**
  * A short text of the app's own (a tab label, a page title) that keeps whole on a narrow screen:
