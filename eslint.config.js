@@ -54,18 +54,26 @@ const iconsOnly = {
   message: 'Icons come from src/views/icons.tsx, their one source.',
 };
 
-const layerRules = Object.entries(layerTableFor(srcFolders)).map(([layer, forbidden]) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
-  plugins: { layers: layerImports },
-  rules: {
-    'layers/no-upward-import': [
-      'error',
-      { pattern: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`, message: `${layer}/ must not import from a layer above it.` },
-    ],
-    'no-restricted-imports': ['error', { patterns: [...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]), iconsOnly] }],
+const layerRules = Object.entries(layerTableFor(srcFolders)).flatMap(([layer, forbidden]) => [
+  {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    plugins: { layers: layerImports },
+    rules: {
+      'layers/no-upward-import': [
+        'error',
+        { pattern: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`, message: `${layer}/ must not import from a layer above it.` },
+      ],
+    },
   },
-}));
+  {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    // The one source of the icons imports the icon sets.
+    ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]), iconsOnly] }],
+    },
+  },
+]);
 
 export default tseslint.config(
   {

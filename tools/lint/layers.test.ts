@@ -8,10 +8,10 @@ const folders = readdirSync(resolve(repository, 'src'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/** What the lint says of `code` as a new file in src/`folder`/. */
-async function lintAt(folder: string, code: string): Promise<string[]> {
+/** What the lint says of `code` as the file `file` (a new one unless named) in src/`folder`/. */
+async function lintAt(folder: string, code: string, file = 'probe.ts'): Promise<string[]> {
   const eslint = new ESLint({ cwd: repository });
-  const [result] = await eslint.lintText(code, { filePath: resolve(repository, 'src', folder, 'probe.ts') });
+  const [result] = await eslint.lintText(code, { filePath: resolve(repository, 'src', folder, file) });
   return result!.messages.map((message) => message.message);
 }
 
@@ -54,6 +54,12 @@ describe('the layer rules of the lint', () => {
       '',
     ].join('\n');
     expect(await lintAt('views', code)).toEqual([]);
+  });
+
+  it('let the icons module import the icon sets, but not a layer above', async () => {
+    const code =
+      "import { mdiDice3 } from '@mdi/js';\nimport type { RollLaterParts } from '../roll/later';\nexport const icon: RollLaterParts | string = mdiDice3;\n";
+    expect(await lintAt('views', code, 'icons.tsx')).toEqual([expect.stringContaining('views/ must not import from a layer above it.')]);
   });
 
   it('stop for a folder under src/ that has no row in the table, naming it', async () => {
