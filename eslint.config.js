@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { layerImports } from './tools/lint/layerImports.js';
 
 // Imports go one way: app → features (roll, presets, history, stats, backup, settings) → dice → views
 // → i18n, storage → platform. Each layer lists the layers above it that it must not reach; views never
@@ -53,25 +54,26 @@ const iconsOnly = {
   message: 'Icons come from src/views/icons.tsx, their one source.',
 };
 
-const layerRules = Object.entries(layerTableFor(srcFolders)).map(([layer, forbidden]) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-            message: `${layer}/ must not import from a layer above it.`,
-          },
-          ...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]),
-          iconsOnly,
-        ],
-      },
-    ],
+const layerRules = Object.entries(layerTableFor(srcFolders)).flatMap(([layer, forbidden]) => [
+  {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    plugins: { layers: layerImports },
+    rules: {
+      'layers/no-upward-import': [
+        'error',
+        { pattern: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`, message: `${layer}/ must not import from a layer above it.` },
+      ],
+    },
   },
-}));
+  {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    // The one source of the icons imports the icon sets.
+    ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]), iconsOnly] }],
+    },
+  },
+]);
 
 export default tseslint.config(
   {

@@ -121,7 +121,7 @@ test.describe('the dice fairness page', () => {
         expect(fit).toEqual({ scrolls: false, cut: 0 });
       }
       // Scrolled to its end, the page stops just past its last card.
-      const end = await page.locator('.roll-stats-content').evaluate(async (content: HTMLIonContentElement) => {
+      const end = await stats.root.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
         await content.scrollToBottom(0);
         const scroller = await content.getScrollElement();
         const last = [...content.querySelectorAll('.roll-stats-card')].at(-1)!.getBoundingClientRect();

@@ -1,9 +1,8 @@
 // Pages that the first screen does not show are loaded when first opened, or earlier once the first
-// screen is up and the main thread is idle. The app works offline, so a chunk normally comes from
-// the service worker's cache; when one still cannot be loaded the page says so, with a retry.
+// screen is up and the main thread is idle (views/deferredModule.ts); when one cannot be loaded the
+// page says so, with a retry.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { logger } from '../platform/log';
-import { FailureWithText } from '../views/describeFailure';
+import { deferredModule } from '../views/deferredModule';
 import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 
@@ -37,29 +36,16 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 }
 
 export function lazyPage(what: string, load: () => Promise<ComponentType>): LazyPage {
-  let loading: Promise<ComponentType> | null = null;
-  let loaded: ComponentType | null = null;
-  const get = () => {
-    loading ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        // Not kept: the next try loads again.
-        loading = null;
-        logger.error(`loading ${what}`, error);
-        throw new FailureWithText('splash_screen_page__error_app', `${what} could not be loaded`, { cause: error });
-      },
-    );
-    return loading;
-  };
+  const code = deferredModule(what, load);
   // React keeps a lazy component's failure for good; each retry makes a new one.
-  const makeLazy = () => lazy(async () => ({ default: await get() }));
+  const makeLazy = () => lazy(async () => ({ default: await code.get() }));
 
   function Page() {
-    const [attempt, setAttempt] = useState<{ Lazy: ComponentType } | null>(() => (loaded ? null : { Lazy: makeLazy() }));
+    const [attempt, setAttempt] = useState<{ Lazy: ComponentType } | null>(() => (code.state().loaded ? null : { Lazy: makeLazy() }));
     // Once the code is here (preloaded, or opened before) the page is drawn in the same render as
     // the tap: a lazy component suspends on its first render even when its code has loaded, and
     // React then holds the page back behind the fallback for its reveal throttle (about 300 ms).
-    const Loaded = loaded;
+    const Loaded = code.state().loaded;
     return (
       <LoadBoundary onRetry={() => setAttempt({ Lazy: makeLazy() })}>
         {attempt || !Loaded ? <Suspense fallback={<LoadingPage />}>{attempt ? <attempt.Lazy /> : null}</Suspense> : <Loaded />}
@@ -67,8 +53,5 @@ export function lazyPage(what: string, load: () => Promise<ComponentType>): Lazy
     );
   }
 
-  return {
-    Page,
-    preload: () => void get().catch(() => {}),
-  };
+  return { Page, preload: code.preload };
 }

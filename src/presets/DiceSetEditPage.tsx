@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { PageLoading } from '../views/PageLoading';
 import { EditableDiceArea } from '../roll/EditableDiceArea';
@@ -9,11 +9,11 @@ import { PrefKeys } from '../storage/prefKeys';
 import { useConfirm } from '../views/ConfirmDialog';
 import { describeFailure } from '../views/describeFailure';
 import { HelpBanner } from '../views/HelpBanner';
-import { check, Icon } from '../views/icons';
+import { check } from '../views/icons';
 import { useNav } from '../views/navigation';
+import { PageAction, PageHeader } from '../views/PageFrame';
 import { useBackHandler } from '../views/useBackHandler';
 import { DiceSetEditLogic } from './diceSetEdit';
-import { PushedPageHeader } from './listParts';
 import '../roll/roll.css';
 import './presets.css';
 
@@ -61,16 +61,10 @@ export function DiceSetEditPage({ presetId, diceSetId, onSaved }: { presetId: st
   };
 
   const header = (
-    <PushedPageHeader
+    <PageHeader
       title={i18n.getText(page.titleKey)}
-      onBack={() => void _leave()}
-      actions={
-        !page._isLoading && (
-          <IonButton aria-label={i18n.getText('text_save')} onClick={() => void _save()}>
-            <Icon svg={check} size={24} />
-          </IonButton>
-        )
-      }
+      back={() => void _leave()}
+      actions={!page._isLoading && <PageAction label={i18n.getText('text_save')} icon={check} onClick={() => void _save()} />}
     />
   );
   if (page._isLoading) {

@@ -13,6 +13,7 @@ import { add, driveFileRenameOutline, edit, Icon, mdiDiceMultipleOutline, mdiTra
 import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
 import { useNav } from '../views/navigation';
+import { PageHeader } from '../views/PageFrame';
 import { useBackHandler } from '../views/useBackHandler';
 import { useDialog, type DialogControls } from '../views/useDialog';
 import { RowMenuButton } from '../views/RowMenu';
@@ -22,7 +23,7 @@ import { DiceSetEditPage } from './DiceSetEditPage';
 import { DiceSetListLogic } from './diceSetList';
 import { useVisibleRows } from './visibleRows';
 import { ReorderableRows } from './ReorderableRows';
-import { ChangeFailedToast, DragHandle, FAB_LIFT, PushedPageHeader } from './listParts';
+import { ChangeFailedToast, DragHandle, FAB_LIFT } from './listParts';
 import { textOf, type DiceSetRow, type PresetRow } from './presetStore';
 import './presets.css';
 
@@ -184,7 +185,7 @@ export function DiceSetListPage({ preset }: { preset: PresetRow }) {
   const ready = !page._isLoading && page._loadError === null;
   return (
     <div className="presets-page">
-      <PushedPageHeader title={page.title} onBack={() => nav.pop()} />
+      <PageHeader title={page.title} />
       <IonContent className="presets-content" ref={content}>
         {_drawView()}
         {ready && (

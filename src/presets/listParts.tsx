@@ -1,9 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonReorder, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import { IonReorder, IonToast } from '@ionic/react';
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { useI18n } from '../i18n/I18nContext';
 import { describeFailure } from '../views/describeFailure';
-import { FitText } from '../views/FitText';
-import { arrowBack, Icon, mdiDragVertical } from '../views/icons';
+import { Icon, mdiDragVertical } from '../views/icons';
 
 /** How far a message bar rises to clear the floating add button (its 56 and the 16 under it). */
 export const FAB_LIFT = 64;
@@ -43,25 +42,5 @@ export function ChangeFailedToast({ error, onDismiss }: { error: unknown; onDism
       position="bottom"
       onDidDismiss={onDismiss}
     />
-  );
-}
-
-/** The top bar of a pushed page: back, a title cut to one line, and the page's own actions. */
-export function PushedPageHeader({ title, onBack, actions }: { title: string; onBack: () => void; actions?: React.ReactNode }) {
-  const i18n = useI18n();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={i18n.getText('text_back')} onClick={onBack}>
-            <Icon svg={arrowBack} size={24} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className="presets-title">
-          <FitText>{title}</FitText>
-        </IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
   );
 }

@@ -1,9 +1,9 @@
-// The roll tab's sheets, menus and dialogs, loaded once the first screen is up (views/later.tsx).
-import { laterParts } from '../views/later';
+// The roll tab's sheets, menus and dialogs, loaded once the first screen is up (views/deferredParts.tsx).
+import { deferredParts } from '../views/deferredParts';
 
 export type RollLaterParts = typeof import('./laterParts');
 
-const rollParts = laterParts('the sheets and dialogs', () => import('./laterParts'));
+const rollParts = deferredParts('the sheets and dialogs', () => import('./laterParts'));
 
 /** Starts loading them without showing any. */
 export const preloadRollParts = rollParts.preload;

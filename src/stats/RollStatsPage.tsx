@@ -1,12 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import type { I18n, TextKey } from '../i18n/I18n';
+import type { I18n } from '../i18n/I18n';
 import { useI18n } from '../i18n/I18nContext';
 import { BigIconMessage } from '../views/BigIconMessage';
-import { arrowBack, barChart, checkCircle, Icon, info, warning } from '../views/icons';
+import { barChart, checkCircle, Icon, info, warning } from '../views/icons';
 import { LoadFailedView } from '../views/LoadFailedView';
 import { LoadingPage } from '../views/LoadingPage';
-import { useNav } from '../views/navigation';
+import { PageFrame } from '../views/PageFrame';
 import { usePageLogic } from '../views/usePageLogic';
 import type { Fairness } from './chiSquare';
 import { FaceChart } from './FaceChart';
@@ -113,12 +112,11 @@ function DieCard({ kind, i18n }: { kind: DieStats; i18n: I18n }) {
 /** The fairness page: how often each face of each die kind came up, against a fair die. */
 export function RollStatsPage() {
   const i18n = useI18n();
-  const nav = useNav();
   const page = usePageLogic(
     () => new RollStats(),
     (logic) => logic._init(),
   );
-  const title: TextKey = 'roll_stats_page__title';
+  const title = i18n.getText('roll_stats_page__title');
 
   const body = () => {
     if (page._loadError !== null) return <LoadFailedView error={page._loadError} onRetry={() => void page.retryLoad()} />;
@@ -127,7 +125,7 @@ export function RollStatsPage() {
       return <BigIconMessage icon={barChart} message={i18n.getText('roll_stats_page__no_data')} isError={false} />;
     return (
       // Focusable, so that the keyboard can scroll the cards.
-      <div className="roll-stats" tabIndex={0} role="region" aria-label={i18n.getText('roll_stats_page__title')}>
+      <div className="roll-stats" tabIndex={0} role="region" aria-label={title}>
         <p className="roll-stats__intro">{i18n.getText('roll_stats_page__intro')}</p>
         {page._kinds.map((kind) => (
           <DieCard key={kind.fate ? 'F' : kind.d} kind={kind} i18n={i18n} />
@@ -136,21 +134,5 @@ export function RollStatsPage() {
     );
   };
 
-  return (
-    <div className="roll-stats-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="app-icon-button" aria-label={i18n.getText('text_back')} onClick={() => nav.pop()}>
-              <Icon svg={arrowBack} size={24} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {i18n.getText(title)}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="roll-stats-content">{body()}</IonContent>
-    </div>
-  );
+  return <PageFrame title={title}>{body()}</PageFrame>;
 }

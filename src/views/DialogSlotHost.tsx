@@ -1,6 +1,11 @@
 import { useLayoutEffect, type ComponentType } from 'react';
-import type { DialogSlot } from './later';
 import { useDialog, type DialogControls } from './useDialog';
+
+/** A dialog of `useLaterDialog`: its own opening once drawn, and the openings asked for before. */
+export interface DialogSlot {
+  open: ((props: unknown) => Promise<unknown>) | null;
+  waiting: { props: unknown; resolve: (result: unknown) => void }[];
+}
 
 export interface DialogSlotHostProps {
   Body: ComponentType<DialogControls<unknown>>;

@@ -8,10 +8,10 @@ const folders = readdirSync(resolve(repository, 'src'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/** What the lint says of `code` as a new file in src/`folder`/. */
-async function lintAt(folder: string, code: string): Promise<string[]> {
+/** What the lint says of `code` as the file `file` (a new one unless named) in src/`folder`/. */
+async function lintAt(folder: string, code: string, file = 'probe.ts'): Promise<string[]> {
   const eslint = new ESLint({ cwd: repository });
-  const [result] = await eslint.lintText(code, { filePath: resolve(repository, 'src', folder, 'probe.ts') });
+  const [result] = await eslint.lintText(code, { filePath: resolve(repository, 'src', folder, file) });
   return result!.messages.map((message) => message.message);
 }
 
@@ -28,6 +28,38 @@ describe('the layer rules of the lint', () => {
   ])('in src/%s/, an import of %s', async (folder, from, message) => {
     const messages = await lintAt(folder, `import { probe } from '${from}';\nexport const value = probe;\n`);
     expect(messages).toEqual(message ? [expect.stringContaining(message)] : []);
+  });
+
+  // Every place TypeScript names a module ties the layers: in the chunk graph, or in the types.
+  it.each([
+    ['a type import', "import type { RollLaterParts } from '../roll/later';\nexport type Probe = RollLaterParts;\n"],
+    ['a type of an import', "export type Probe = typeof import('../roll/laterParts');\n"],
+    ['a type of an import, picked', "export type Probe = import('../roll/laterParts').DiceMenu;\n"],
+    ['a dynamic import', "export const probe = () => import('../roll/laterParts');\n"],
+    ['a dynamic import named by a plain template', 'export const probe = () => import(`../roll/laterParts`);\n'],
+    ['a re-export', "export { DiceMenu } from '../roll/DiceMenu';\n"],
+    ['a re-export of all', "export * from '../roll/DiceMenu';\n"],
+    ['an import-equals', "import probe = require('../roll/later');\nexport const value = probe;\n"],
+  ])('in src/views/, refuse %s of a layer above', async (_form, code) => {
+    const messages = await lintAt('views', code);
+    expect(messages).toContainEqual(expect.stringContaining('views/ must not import from a layer above it.'));
+  });
+
+  it('in src/views/, leave the same forms alone where they name its own folder or a layer below', async () => {
+    const code = [
+      "import type { DialogSlot } from './DialogSlotHost';",
+      "export type Probe = typeof import('../i18n/I18n') | DialogSlot;",
+      "export const probe = () => import('./deferredModule');",
+      "export * from '../storage/Database';",
+      '',
+    ].join('\n');
+    expect(await lintAt('views', code)).toEqual([]);
+  });
+
+  it('let the icons module import the icon sets, but not a layer above', async () => {
+    const code =
+      "import { mdiDice3 } from '@mdi/js';\nimport type { RollLaterParts } from '../roll/later';\nexport const icon: RollLaterParts | string = mdiDice3;\n";
+    expect(await lintAt('views', code, 'icons.tsx')).toEqual([expect.stringContaining('views/ must not import from a layer above it.')]);
   });
 
   it('stop for a folder under src/ that has no row in the table, naming it', async () => {

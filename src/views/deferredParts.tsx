@@ -1,20 +1,14 @@
 // Parts of the first screen that a person meets only after a tap (a sheet, a menu, a dialog) need
-// not load with it: `laterParts` takes their module, loaded once the first screen is up and the
-// main thread is idle (`preload`). A tap that comes before it is here waits for it and then
-// happens; when it cannot be loaded, a sentence and a retry say so, as a tab's page does.
+// not load with it: `deferredParts` takes their module, a deferred module (deferredModule.ts) loaded
+// once the first screen is up and the main thread is idle (`preload`). A tap that comes before it is
+// here waits for it and then happens; when it cannot be loaded, a sentence and a retry say so, as a
+// tab's page does.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { logger } from '../platform/log';
-import { FailureWithText } from './describeFailure';
-import type { DialogSlotHostProps } from './DialogSlotHost';
+import { deferredModule } from './deferredModule';
+import type { DialogSlot, DialogSlotHostProps } from './DialogSlotHost';
 import { LoadFailedView } from './LoadFailedView';
 import { useBackHandler } from './useBackHandler';
 import type { DialogControls } from './useDialog';
-
-/** A dialog of `useLaterDialog`: its own opening once drawn, and the openings asked for before. */
-export interface DialogSlot {
-  open: ((props: unknown) => Promise<unknown>) | null;
-  waiting: { props: unknown; resolve: (result: unknown) => void }[];
-}
 
 type ResultOf<Props> = Props extends { done: (result: infer A) => void } ? Exclude<A, null> : never;
 
@@ -28,53 +22,18 @@ function LaterFailed({ error, onRetry, onClose }: { error: unknown; onRetry: () 
   );
 }
 
-export function laterParts<T extends { DialogSlotHost: ComponentType<DialogSlotHostProps> }>(what: string, load: () => Promise<T>) {
-  let parts: T | null = null;
-  let loading: Promise<T> | null = null;
-  let failure: unknown = null;
-  let version = 0;
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    version++;
-    for (const listener of listeners) listener();
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-
-  /** Loads the module (once; after a failure, again). */
-  const get = (): Promise<T> => {
-    if (!loading) {
-      failure = null;
-      changed();
-      loading = load().then(
-        (module) => {
-          parts = module;
-          changed();
-          return module;
-        },
-        (error: unknown) => {
-          // Not kept: the next try loads again.
-          loading = null;
-          logger.error(`loading ${what}`, error);
-          failure = new FailureWithText('splash_screen_page__error_app', `${what} could not be loaded`, { cause: error });
-          changed();
-          throw failure;
-        },
-      );
-    }
-    return loading;
-  };
-  const preload = () => void get().catch(() => {});
+export function deferredParts<T extends { DialogSlotHost: ComponentType<DialogSlotHostProps> }>(what: string, load: () => Promise<T>) {
+  const code = deferredModule(what, load);
+  const { preload } = code;
 
   /** The module once here; while `needed`, it is loaded, and a failure to load it is given. */
   function useParts(needed: boolean): { loaded: T | null; failed: unknown } {
-    useSyncExternalStore(subscribe, () => version);
+    const { loaded, failure } = useSyncExternalStore(code.subscribe, code.state);
     useEffect(() => {
-      if (needed && !parts && !failure) preload();
+      const now = code.state();
+      if (needed && !now.loaded && !now.failure) preload();
     }, [needed]);
-    return { loaded: parts, failed: needed && !parts ? failure : null };
+    return { loaded, failed: needed && !loaded ? failure : null };
   }
 
   /**
