@@ -53,25 +53,37 @@ const iconsOnly = {
   message: 'Icons come from src/views/icons.tsx, their one source.',
 };
 
-const layerRules = Object.entries(layerTableFor(srcFolders)).map(([layer, forbidden]) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
-  rules: {
-    'no-restricted-imports': [
-      'error',
+// Test code: the tests, and the helpers only tests import (storage/testing.ts, backup/testing/, …).
+// The app's own code never imports a testing module, so none reaches the build.
+const testCode = ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**', '**/testFixtures.ts'];
+const testingOnly = {
+  regex: '(^|/)testing(/|$)',
+  message: 'A testing module is test code: tests import it, the app never does.',
+};
+
+/** The app's code in `folder` (test code apart), and its test code, each with its import patterns. */
+function importRules(folder, patterns, ignores = []) {
+  const files = [`src/${folder}/**/*.{ts,tsx}`];
+  return [
+    { files, ignores: [...ignores, ...testCode.map((glob) => `src/${folder}/${glob}`)], patterns: [...patterns, testingOnly] },
+    { files: testCode.map((glob) => `src/${folder}/${glob}`), ignores, patterns },
+  ].map(({ files, ignores, patterns }) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+}
+
+const layerRules = Object.entries(layerTableFor(srcFolders)).flatMap(([layer, forbidden]) =>
+  importRules(
+    layer,
+    [
       {
-        patterns: [
-          {
-            regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-            message: `${layer}/ must not import from a layer above it.`,
-          },
-          ...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]),
-          iconsOnly,
-        ],
+        regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+        message: `${layer}/ must not import from a layer above it.`,
       },
+      ...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]),
+      iconsOnly,
     ],
-  },
-}));
+    layer === 'views' ? ['src/views/icons.tsx'] : [],
+  ),
+);
 
 export default tseslint.config(
   {
@@ -99,9 +111,6 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
   },
-  {
-    files: ['src/app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnly, iconsOnly] }] },
-  },
+  ...importRules('app', [nativeOnly, iconsOnly]),
   ...layerRules,
 );

@@ -8,10 +8,10 @@ const folders = readdirSync(resolve(repository, 'src'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/** What the lint says of `code` as a new file in src/`folder`/. */
-async function lintAt(folder: string, code: string): Promise<string[]> {
+/** What the lint says of `code` as a new file in src/`folder`/, named `name`. */
+async function lintAt(folder: string, code: string, name = 'probe.ts'): Promise<string[]> {
   const eslint = new ESLint({ cwd: repository });
-  const [result] = await eslint.lintText(code, { filePath: resolve(repository, 'src', folder, 'probe.ts') });
+  const [result] = await eslint.lintText(code, { filePath: resolve(repository, 'src', folder, name) });
   return result!.messages.map((message) => message.message);
 }
 
@@ -28,6 +28,27 @@ describe('the layer rules of the lint', () => {
   ])('in src/%s/, an import of %s', async (folder, from, message) => {
     const messages = await lintAt(folder, `import { probe } from '${from}';\nexport const value = probe;\n`);
     expect(messages).toEqual(message ? [expect.stringContaining(message)] : []);
+  });
+
+  it.each([
+    ['app', 'probe.ts', '../backup/testing/androidBackup', true],
+    ['roll', 'probe.tsx', '../storage/testing', true],
+    ['storage', 'probe.ts', './testing', true],
+    ['backup', 'probe.test.ts', './testing/prng', false],
+    ['backup/testing', 'probe.ts', '../../storage/testing', false],
+    ['presets', 'testFixtures.ts', '../storage/testing', false],
+  ])('in src/%s/, %s importing %s is refused as test code: %s', async (folder, name, from, refused) => {
+    const messages = await lintAt(folder, `import { probe } from '${from}';\nexport const value = probe;\n`, name);
+    expect(messages).toEqual(refused ? [expect.stringContaining('A testing module is test code')] : []);
+  });
+
+  it('keep the layers in test code', async () => {
+    const messages = await lintAt(
+      'views',
+      "import { probe } from '../settings/SettingsPage';\nexport const value = probe;\n",
+      'probe.test.ts',
+    );
+    expect(messages).toEqual([expect.stringContaining('views/ must not import from a layer above it.')]);
   });
 
   it('stop for a folder under src/ that has no row in the table, naming it', async () => {
