@@ -28,6 +28,8 @@ export function createListeners<Args extends unknown[] = []>(onFault?: (error: u
       return () => void listeners.delete(listener);
     },
     notify: (...args) => {
+      // The log tells its (mostly absent) followers of every line: no copy for none.
+      if (listeners.size === 0) return;
       for (const listener of [...listeners]) {
         if (!listeners.has(listener)) continue;
         if (!onFault) {
