@@ -54,6 +54,23 @@ const iconsOnly = {
   message: 'Icons come from src/views/icons.tsx, their one source.',
 };
 
+// Test code: the tests, and the helpers only tests import (storage/testing.ts, backup/testing/, …).
+// The app's own code never imports a testing module, so none reaches the build.
+const testCode = ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**', '**/testFixtures.ts'];
+const testingOnly = {
+  regex: '(^|/)testing(/|$)',
+  message: 'A testing module is test code: tests import it, the app never does.',
+};
+
+/** The app's code in `folder` (test code apart), and its test code, each with its import patterns. */
+function importRules(folder, patterns, ignores = []) {
+  const files = [`src/${folder}/**/*.{ts,tsx}`];
+  return [
+    { files, ignores: [...ignores, ...testCode.map((glob) => `src/${folder}/${glob}`)], patterns: [...patterns, testingOnly] },
+    { files: testCode.map((glob) => `src/${folder}/${glob}`), ignores, patterns },
+  ].map(({ files, ignores, patterns }) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+}
+
 const layerRules = Object.entries(layerTableFor(srcFolders)).flatMap(([layer, forbidden]) => [
   {
     files: [`src/${layer}/**/*.{ts,tsx}`],
@@ -65,14 +82,12 @@ const layerRules = Object.entries(layerTableFor(srcFolders)).flatMap(([layer, fo
       ],
     },
   },
-  {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    // The one source of the icons imports the icon sets.
-    ignores: layer === 'views' ? ['src/views/icons.tsx'] : [],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]), iconsOnly] }],
-    },
-  },
+  // The one source of the icons imports the icon sets.
+  ...importRules(
+    layer,
+    [...(layer === 'platform' || layer === 'storage' ? [] : [nativeOnly]), iconsOnly],
+    layer === 'views' ? ['src/views/icons.tsx'] : [],
+  ),
 ]);
 
 export default tseslint.config(
@@ -101,9 +116,6 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
   },
-  {
-    files: ['src/app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnly, iconsOnly] }] },
-  },
+  ...importRules('app', [nativeOnly, iconsOnly]),
   ...layerRules,
 );

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { androidBackupFile } from '../src/backup/reliability/androidBackup';
+import { androidBackupFile } from '../src/backup/testing/androidBackup';
 import { SimpleRollPage } from './pages/appRoll';
 import { BackupRestore, readBackup } from './pages/backupRestore';
 import { Shell } from './pages/shell';

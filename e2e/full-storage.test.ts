@@ -4,7 +4,7 @@ import { RollTab } from './pages/appRoll';
 import { BackupRestore } from './pages/backupRestore';
 import { DiceSetEditor, PresetsApp } from './pages/presets';
 import { Shell } from './pages/shell';
-import { androidBackupFile, PLAYER_PREFERENCES } from '../src/backup/reliability/androidBackup';
+import { androidBackupFile, PLAYER_PREFERENCES } from '../src/backup/testing/androidBackup';
 import { restoreChecksTexts } from '../src/i18n/blocks/restoreChecks';
 
 // The origin's storage quota runs out in the middle of using the app: Chromium is told that the

@@ -1,25 +1,30 @@
 // The long reliability runs, kept out of `npm test`: restore fuzzing (bad backup files through the
 // restore run) and round trips (random datasets backed up and restored), spread over a few worker
-// threads. Sizes come from flags:
-//   npm run stress -- [--seed N] [--files N] [--datasets N] [--big N] [--big-rows N]
+// threads. Their cases come from tables of named families (src/backup/testing/): names given pick
+// those families alone, and `--list` prints them all. Sizes come from flags:
+//   npm run stress -- [family…] [--seed N] [--files N] [--datasets N] [--big N] [--big-rows N]
 //                     [--workers N] [--only fuzz|roundtrip|crash] [--case N] [--case-ms N] [--kills N]
-// (`--help` prints them; a flag it does not know is refused before anything runs).
+// (`--help` prints them; a flag it does not know, or a family no table has, is refused before
+// anything runs).
 // --kills sets the page kills per operation of the browser crash runs (e2e/crash-recovery.test.ts).
 // The seed is printed; the same seed gives the same files and datasets whatever the number of
-// workers, and --case N replays one fuzz case. The file of every failing case is written to
+// workers (and the same family names), and --case N replays one fuzz case. The file of every failing case is written to
 // test-results/stress/ so that it can become a fixture.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
 
 const FLAGS = [
+  ['family…', 'runs the cases of these families alone, and no crash runs ("JSON shape" or json-shape; default: all)'],
+  ['--list', 'prints the families of each check'],
   ['--seed N', 'replays a run: the same files and datasets whatever the number of workers (default: a new seed, printed)'],
   ['--files N', 'bad backup files for the restore fuzzing (default 10000)'],
   ['--datasets N', 'random datasets for the round trips (default 1000)'],
-  ['--big N', 'of those, datasets with a long history (default 3)'],
+  ['--big N', 'of those, datasets of the long history family (default 3)'],
   ['--big-rows N', 'history rows of each long dataset (default 100000)'],
   ['--workers N', 'worker threads, 1 to 8 (default 4, or fewer cores)'],
   ['--only fuzz|roundtrip|crash', 'runs one of the checks (default: all three)'],
@@ -31,19 +36,21 @@ const FLAGS = [
 
 const args = process.argv.slice(2);
 if (args.includes('--help') || args.includes('-h')) {
-  console.log('npm run stress -- [flags]\n\nThe long reliability runs: restore fuzzing, round trips and browser crash runs.\n');
+  console.log('npm run stress -- [family…] [flags]\n\nThe long reliability runs: restore fuzzing, round trips and browser crash runs.\n');
   for (const [name, what] of FLAGS) console.log(`  ${name.padEnd(30)}${what}`);
   process.exit(0);
 }
-const KNOWN = new Set(FLAGS.map(([name]) => name.split(' ')[0]));
-for (let i = 0; i < args.length; i += 2) {
+// Flags with a value take the argument after them; every other argument names a family.
+const VALUED = new Set(FLAGS.filter(([name]) => name.includes(' ')).map(([name]) => name.split(' ')[0]));
+const BARE = new Set(['--list']);
+const names = [];
+for (let i = 0; i < args.length; i++) {
   const name = args[i];
-  if (!KNOWN.has(name)) {
-    console.error(
-      `npm run stress does not know the flag "${name}"${name.startsWith('--') ? '' : ' (flags begin with --, each followed by its value)'}; npm run stress -- --help lists them.`,
-    );
+  if (VALUED.has(name)) i++;
+  else if (name.startsWith('-') && !BARE.has(name)) {
+    console.error(`npm run stress does not know the flag "${name}"; npm run stress -- --help lists them.`);
     process.exit(2);
-  }
+  } else if (!BARE.has(name)) names.push(name);
 }
 function flag(name, fallback) {
   const at = args.indexOf(`--${name}`);
@@ -84,31 +91,50 @@ const outDir = join(root, 'node_modules/.cache/pipwell-stress');
 const failureDir = join(root, 'test-results/stress');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
-console.log(`stress: seed ${seed} (replay with --seed ${seed})`);
 await build({
   root,
   configFile: false,
   logLevel: 'warn',
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)) },
   build: {
-    ssr: 'src/backup/reliability/stressWorker.ts',
+    ssr: true,
     outDir,
     emptyOutDir: true,
     minify: false,
     target: 'node20',
-    rollupOptions: { output: { entryFileNames: 'stressWorker.mjs' } },
+    rollupOptions: {
+      input: { stressWorker: 'src/backup/testing/stressWorker.ts', stressCases: 'src/backup/testing/stressCases.ts' },
+      output: { entryFileNames: '[name].mjs' },
+    },
   },
 });
 const bundle = join(outDir, 'stressWorker.mjs');
+const { familyList, LONG_DATASETS, pickFamilies, roundTripCases } = await import(pathToFileURL(join(outDir, 'stressCases.mjs')).href);
+if (args.includes('--list')) {
+  console.log(
+    `${familyList()}\n\nnpm run stress -- <family…> runs those families alone; a name may be written with dashes for its spaces.`,
+  );
+  process.exit(0);
+}
+let picked;
+try {
+  picked = pickFamilies(names);
+} catch (error) {
+  console.error(`npm run stress: ${error.message}.`);
+  process.exit(2);
+}
+const replay = [...names.map((name) => JSON.stringify(name)), '--seed', seed].join(' ');
+console.log(`stress: seed ${seed} (replay with npm run stress -- ${replay})`);
+if (names.length) console.log(`  families: ${[...picked.fuzz, ...picked.roundTrip].join(', ')}`);
 
 let peakRss = 0;
 const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 100);
 
-/** Runs the job's cases over the workers (case i on worker i mod n); resolves with every outcome. */
-async function runJobs(task, indexes, extra, watchdogMs) {
+/** Runs the job's cases ({ index, family }) over the workers (the i-th case on worker i mod n); resolves with every outcome. */
+async function runJobs(task, cases, extra, watchdogMs) {
   const results = [];
   const problems = [];
-  const shares = Array.from({ length: Math.min(workers, indexes.length) }, (_, w) => indexes.filter((_, i) => i % workers === w));
+  const shares = Array.from({ length: Math.min(workers, cases.length) }, (_, w) => cases.filter((_, i) => i % workers === w));
   let done = 0;
   let lastShown = 0;
   await Promise.all(
@@ -146,7 +172,7 @@ async function runJobs(task, indexes, extra, watchdogMs) {
               }
               if (performance.now() - lastShown > 10_000) {
                 lastShown = performance.now();
-                console.log(`  ${task}: ${done} of ${indexes.length}`);
+                console.log(`  ${task}: ${done} of ${cases.length}`);
               }
             } else if (message.type === 'error') {
               problems.push(`a worker failed: ${message.message}`);
@@ -172,10 +198,16 @@ const mib = (bytes) => `${Math.round(bytes / 2 ** 20)} MiB`;
 const summary = { seed, workers, node: process.version };
 let faults = 0;
 
-if (only !== 'roundtrip' && only !== 'crash' && (files > 0 || single !== undefined)) {
+if (only !== 'roundtrip' && only !== 'crash' && picked.fuzz.length > 0 && (files > 0 || single !== undefined)) {
   const indexes = single !== undefined ? [Number(single)] : Array.from({ length: files }, (_, i) => i);
   const started = performance.now();
-  const { results, problems } = await runJobs('fuzz', indexes, {}, caseMs * 3);
+  // Each file's family is drawn from the case's seed, among the families picked.
+  const { results, problems } = await runJobs(
+    'fuzz',
+    indexes.map((index) => ({ index })),
+    { families: picked.fuzz },
+    caseMs * 3,
+  );
   const ms = performance.now() - started;
   const failing = results.filter((result) => result.fault);
   faults += failing.length + problems.length + (indexes.length - results.length);
@@ -219,17 +251,16 @@ if (only !== 'roundtrip' && only !== 'crash' && (files > 0 || single !== undefin
   console.log(`  faults: ${failing.length + problems.length}`);
 }
 
-if (only !== 'fuzz' && only !== 'crash' && single === undefined && datasets > 0) {
-  const indexes = Array.from({ length: datasets }, (_, i) => i);
-  // Cases 0 .. big - 1 land on different workers (case i runs on worker i mod n).
-  const bigCases = indexes.slice(0, big);
+const roundTrips = roundTripCases(datasets, big, picked.roundTrip);
+if (only !== 'fuzz' && only !== 'crash' && single === undefined && roundTrips.length > 0) {
+  const indexes = roundTrips.map((job) => job.index);
   const started = performance.now();
-  const { results, problems } = await runJobs('roundTrip', indexes, { bigCases, bigRows }, 600_000);
+  const { results, problems } = await runJobs('roundTrip', roundTrips, { longHistoryRows: bigRows }, 600_000);
   const ms = performance.now() - started;
   const failing = results.filter((result) => result.fault);
   faults += failing.length + problems.length + (indexes.length - results.length);
   const rows = results.reduce((sum, result) => sum + (result.rows ?? 0), 0);
-  const bigResults = results.filter((result) => bigCases.includes(result.index));
+  const bigResults = results.filter((result) => result.family === LONG_DATASETS);
   summary.roundTrip = {
     datasets: results.length,
     planned: indexes.length,
@@ -251,7 +282,7 @@ if (only !== 'fuzz' && only !== 'crash' && single === undefined && datasets > 0)
   console.log(`  faults: ${failing.length + problems.length}`);
 }
 
-if ((only === 'all' || only === 'crash') && single === undefined && kills > 0) {
+if ((only === 'all' || only === 'crash') && names.length === 0 && single === undefined && kills > 0) {
   // The page killed during each operation in a real browser: the crash tests, with more kills.
   const run = (command, commandArgs, env = {}) =>
     spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;

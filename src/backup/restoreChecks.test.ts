@@ -15,7 +15,7 @@ import {
   PLAYER_PREFERENCES,
   playerTables,
   type BackupTable,
-} from './reliability/androidBackup';
+} from './testing/androidBackup';
 import { runRestore } from './restoreRun';
 import { playTyped } from '../dice/notationTesting';
 

@@ -1,9 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
 import { getPreferences } from '../storage/preferences';
 import { resetStorageForTests } from '../storage/storageConfig';
-import { randomSeed } from './reliability/prng';
-import { RestoreFuzzer, type FuzzCase } from './reliability/restoreFuzz';
+import { badFileFamilies } from './testing/badFiles';
+import { randomSeed } from './testing/prng';
+import { RestoreFuzzer, type FuzzCase } from './testing/restoreFuzz';
 import { runRestore } from './restoreRun';
 import type { Files } from '../platform/files/Files';
 
@@ -13,32 +14,46 @@ afterAll(() => resetStorageForTests());
 // PIPWELL_SEED=<seed> replays a run exactly (npm run stress -- --seed <seed> replays it at length).
 const SEED = Number(process.env.PIPWELL_SEED ?? randomSeed());
 const FILES = Number(process.env.PIPWELL_FUZZ_FILES ?? 300);
+const FILES_PER_FAMILY = Math.ceil(FILES / badFileFamilies.length);
 
-describe('restore of bad backup files', () => {
-  it(`refuses each bad file without changing anything, or restores exactly what it holds (seed ${SEED})`, async () => {
-    console.log(`restore fuzzing: seed ${SEED}`);
-    const log = captureLog();
-    const faults: FuzzCase[] = [];
-    const outcomes = new Map<string, number>();
-    try {
-      const fuzzer = await RestoreFuzzer.create(SEED);
-      for (let i = 0; i < FILES; i++) {
-        const result = await fuzzer.runCase(i);
-        outcomes.set(result.outcome, (outcomes.get(result.outcome) ?? 0) + 1);
-        if (result.fault) faults.push(result);
-        if (result.fatal) break;
-      }
-    } finally {
-      log.stop();
-    }
+describe(`restore of bad backup files (seed ${SEED})`, () => {
+  // One starting state for every family; made again after a case that left it unknown.
+  let fuzzer: RestoreFuzzer | null = null;
+  const outcomes = new Map<string, number>();
+  beforeAll(() => console.log(`restore fuzzing: seed ${SEED}`));
+  afterAll(() =>
     console.log(
       [...outcomes]
         .sort()
         .map(([outcome, n]) => `${n} ${outcome}`)
         .join('\n'),
-    );
-    expect(faults.map((f) => `case ${f.index} (${f.family}: ${f.note}): ${f.fault}`)).toEqual([]);
-  }, 600_000);
+    ),
+  );
+
+  it.each(badFileFamilies.map((family, at) => [family.name, family, at] as const))(
+    '%s: refuses each bad file without changing anything, or restores exactly what it holds',
+    async (_name, family, at) => {
+      const log = captureLog();
+      const faults: FuzzCase[] = [];
+      try {
+        fuzzer ??= await RestoreFuzzer.create(SEED);
+        for (let i = 0; i < FILES_PER_FAMILY; i++) {
+          // Each family's cases have numbers of their own, so that no two families share a seed.
+          const result = await fuzzer.runCase(at * 100_000 + i, family);
+          outcomes.set(result.outcome, (outcomes.get(result.outcome) ?? 0) + 1);
+          if (result.fault) faults.push(result);
+          if (result.fatal) {
+            fuzzer = null;
+            break;
+          }
+        }
+      } finally {
+        log.stop();
+      }
+      expect(faults.map((f) => `case ${f.index} (${f.note}): ${f.fault}`)).toEqual([]);
+    },
+    300_000,
+  );
 });
 
 describe('the fuzzer itself', () => {

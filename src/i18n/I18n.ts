@@ -1,3 +1,4 @@
+import { createStore } from '../platform/store';
 import { parseHistoryDatetime } from './datetime';
 import { loadTable, startTexts, SUPPORTED_LANGUAGES, tablesAtStart, type TextTable } from './languageTables';
 import type { EnglishTexts, SupportedLanguage, TextKey } from './texts';
@@ -26,26 +27,22 @@ export function chooseLanguage(preferred: readonly string[]): SupportedLanguage 
   return 'en';
 }
 
-let chosenLanguage: SupportedLanguage | null = null;
-const choiceListeners = new Set<() => void>();
+const chosenLanguage = createStore<SupportedLanguage | null>(null);
 
 /**
  * The language picked on the settings page, or null to follow the device. Every `I18nProvider`
  * switches at once, so the texts change without a reload.
  */
 export function setLanguageChoice(code: SupportedLanguage | null): void {
-  if (code === chosenLanguage) return;
-  chosenLanguage = code;
-  for (const listener of choiceListeners) listener();
+  if (code !== chosenLanguage.get()) chosenLanguage.set(code);
 }
 
 export function languageChoice(): SupportedLanguage | null {
-  return chosenLanguage;
+  return chosenLanguage.get();
 }
 
 export function subscribeLanguageChoice(listener: () => void): () => void {
-  choiceListeners.add(listener);
-  return () => choiceListeners.delete(listener);
+  return chosenLanguage.subscribe(listener);
 }
 
 /** The language of the browser's preferred languages (English when none has texts). */
@@ -56,7 +53,7 @@ export function browserLanguage(): SupportedLanguage {
 
 /** The language the app shows now: the one picked on the settings page, or else the browser's. */
 export function languageInForce(): SupportedLanguage {
-  return chosenLanguage ?? browserLanguage();
+  return chosenLanguage.get() ?? browserLanguage();
 }
 
 // The whole text tables loaded so far. Each language loads once, when first asked for; a failed
@@ -64,8 +61,8 @@ export function languageInForce(): SupportedLanguage {
 let tables: Partial<Record<SupportedLanguage, TextTable>> = { ...tablesAtStart };
 let tableLoads = new Map<SupportedLanguage, Promise<void>>();
 let textLoader: (code: SupportedLanguage) => Promise<TextTable> = loadTable;
-const tableListeners = new Set<() => void>();
-let tablesLoaded = 0;
+/** How many tables have loaded: the snapshot of a view that shows texts. */
+const tablesLoaded = createStore(0);
 
 /** Whether the whole table of a language is at hand. */
 export function hasTexts(code: SupportedLanguage): boolean {
@@ -80,8 +77,7 @@ export function loadTexts(code: SupportedLanguage): Promise<void> {
     load = textLoader(code).then(
       (table) => {
         tables = { ...tables, [code]: table };
-        tablesLoaded++;
-        for (const listener of tableListeners) listener();
+        tablesLoaded.set(tablesLoaded.get() + 1);
       },
       (error: unknown) => {
         tableLoads.delete(code);
@@ -100,12 +96,11 @@ export function preloadAllTexts(): Promise<void> {
 
 /** How many tables have loaded: changes whenever one comes. */
 export function loadedTextsCount(): number {
-  return tablesLoaded;
+  return tablesLoaded.get();
 }
 
 export function subscribeTexts(listener: () => void): () => void {
-  tableListeners.add(listener);
-  return () => tableListeners.delete(listener);
+  return tablesLoaded.subscribe(listener);
 }
 
 /** Tests only: the tables at hand and how a table loads. */

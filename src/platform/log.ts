@@ -6,9 +6,9 @@
 // development server, the unit tests and the test pages' build; in a production build once the
 // origin's localStorage holds `pipwell-debug` = `1` (read at the first line written, so set it
 // and reload). Warnings and errors always reach it.
-type Sink = (line: string) => void;
+import { createListeners } from './store';
 
-const sinks = new Set<Sink>();
+const sinks = createListeners<[line: string]>();
 
 /** The localStorage entry that turns debugging on in a production build. */
 export const DEBUG_KEY = 'pipwell-debug';
@@ -36,15 +36,13 @@ function debugToConsole(): boolean {
 
 export function log(line: string): void {
   if (debugToConsole()) console.debug(line);
-  for (const sink of sinks) sink(line);
+  sinks.notify(line);
 }
 
 /** Collects every logged line until the returned `stop` is called. */
 export function captureLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
-  const sink: Sink = (line) => lines.push(line);
-  sinks.add(sink);
-  return { lines, stop: () => sinks.delete(sink) };
+  return { lines, stop: sinks.add((line) => lines.push(line)) };
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -56,8 +54,7 @@ export interface LogEntry {
   cause?: unknown;
 }
 
-type EntrySink = (entry: LogEntry) => void;
-const entrySinks = new Set<EntrySink>();
+const entrySinks = createListeners<[entry: LogEntry]>();
 
 const consoleOf: Record<LogLevel, (...data: unknown[]) => void> = {
   debug: (...data) => console.debug(...data),
@@ -72,7 +69,7 @@ function write(level: LogLevel, what: string, cause?: unknown): void {
     if (cause === undefined) consoleOf[level](`[${level}] ${what}`);
     else consoleOf[level](`[${level}] ${what}:`, cause);
   }
-  for (const sink of entrySinks) sink(entry);
+  entrySinks.notify(entry);
 }
 
 /** Levelled log entries, each naming what was being done. */
@@ -86,9 +83,7 @@ export const logger = {
 /** Collects every levelled entry until the returned `stop` is called. */
 export function captureLogEntries(): { entries: LogEntry[]; stop: () => void } {
   const entries: LogEntry[] = [];
-  const sink: EntrySink = (entry) => entries.push(entry);
-  entrySinks.add(sink);
-  return { entries, stop: () => entrySinks.delete(sink) };
+  return { entries, stop: entrySinks.add((entry) => entries.push(entry)) };
 }
 
 /**

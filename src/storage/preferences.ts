@@ -5,6 +5,7 @@
 import type { PreferenceBackend, PrefValue } from '../platform/prefs/PreferenceBackend';
 import { fitIntPref, type Pref, type PrefType } from './prefKeys';
 import { logger } from '../platform/log';
+import { createListeners } from '../platform/store';
 import { storageDeps } from './storageDeps';
 
 export type { PrefValue } from '../platform/prefs/PreferenceBackend';
@@ -235,17 +236,11 @@ export class Preferences {
   }
 }
 
-const changeListeners = new Set<(prefs: Preferences) => void>();
+// A listener's fault must not stop the write that told it.
+const changeListeners = createListeners<[prefs: Preferences]>((error) => logger.error('applying a preference change', error));
 
 function notifyChange(prefs: Preferences): void {
-  for (const listener of changeListeners) {
-    // A listener's fault must not stop the write that told it.
-    try {
-      listener(prefs);
-    } catch (error) {
-      logger.error('applying a preference change', error);
-    }
-  }
+  changeListeners.notify(prefs);
 }
 
 /**
@@ -253,8 +248,7 @@ function notifyChange(prefs: Preferences): void {
  * memory (a restore included), so that settings in force follow the store; returns the unsubscribe.
  */
 export function onPreferencesChange(listener: (prefs: Preferences) => void): () => void {
-  changeListeners.add(listener);
-  return () => changeListeners.delete(listener);
+  return changeListeners.add(listener);
 }
 
 /** The store once it has loaded, without starting a load; null before. */

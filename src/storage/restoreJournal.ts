@@ -9,6 +9,7 @@
 // from the journal again; once it is, the journal is dropped. Tables and preferences are thus both
 // the restored ones, never a mix. Backups pass the journal over: it is no data of the player's.
 import { logger } from '../platform/log';
+import { createStore } from '../platform/store';
 import type { BatchStatement, Database } from './Database';
 import { isPreferenceKey, preferencesForJournal, type PrefValue } from './preferences';
 
@@ -55,23 +56,20 @@ function readValue(text: unknown): RestoredPreference | null {
 }
 
 /** Whether a restore's settings found no room at the last start; the main page says so once. */
-let settingsLost = false;
-const lostListeners = new Set<() => void>();
+const settingsLost = createStore(false);
 
 /** True once a journal's preferences could not all be stored; a person is to be told. */
 export function restoredSettingsLost(): boolean {
-  return settingsLost;
+  return settingsLost.get();
 }
 
 /** The person has been told. */
 export function dismissRestoredSettingsLost(): void {
-  settingsLost = false;
-  for (const listener of lostListeners) listener();
+  settingsLost.set(false);
 }
 
 export function onRestoredSettingsLost(listener: () => void): () => void {
-  lostListeners.add(listener);
-  return () => lostListeners.delete(listener);
+  return settingsLost.subscribe(listener);
 }
 
 /**
@@ -116,8 +114,7 @@ export async function finishRestoredPreferences(db: Database): Promise<boolean> 
   if (refused.length > 0 || typeof mark !== 'string') {
     if (refused.length > 0) {
       logger.error(`${refused.length} preferences of a restore could not be stored`, refused[0]);
-      settingsLost = true;
-      for (const listener of lostListeners) listener();
+      settingsLost.set(true);
     }
     await db.execute(`DROP TABLE ${RESTORE_JOURNAL_TABLE}`);
   }

@@ -2,7 +2,7 @@
 // moving the reader's place. It stands beside the page stack, not in a page: pages under a sheet
 // are hidden from assistive technology, and a roll finished in the sheet must still be heard.
 import { useSyncExternalStore } from 'react';
-import { createStore } from './store';
+import { createStore } from '../platform/store';
 import './views.css';
 
 interface Announcement {

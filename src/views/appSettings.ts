@@ -8,7 +8,7 @@ import { setSoundEffectsOn } from '../platform/audio/soundSwitch';
 import { setHapticsOn } from '../platform/haptics/haptics';
 import { setShakeListening } from '../platform/motion/shake';
 import { Prefs, type IntPrefEntry } from '../storage/prefKeys';
-import { createStore } from './store';
+import { createStore } from '../platform/store';
 import { getPreferences, loadedPreferences, onPreferencesChange, type Preferences } from '../storage/preferences';
 
 export type Appearance = 'system' | 'light' | 'dark';

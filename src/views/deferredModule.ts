@@ -5,7 +5,7 @@
 // sentence ("This page could not be loaded."), and the next try loads again.
 import { logger } from '../platform/log';
 import { FailureWithText } from './describeFailure';
-import { createStore } from './store';
+import { createStore } from '../platform/store';
 
 /** Where a deferred module stands; the same object until it changes, so it serves as React's snapshot. */
 export interface DeferredState<T> {

@@ -1,5 +1,5 @@
 import { logger } from '../platform/log';
-import { createStore } from './store';
+import { createStore } from '../platform/store';
 
 /**
  * The base of a page's logic class: framework-free state with a change signal. The React page

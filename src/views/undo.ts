@@ -4,7 +4,7 @@
 // that at most one removal per page can be brought back, and only the latest.
 import type { TextKey } from '../i18n/I18n';
 import { fireAndForget, logger } from '../platform/log';
-import { createStore } from './store';
+import { createStore } from '../platform/store';
 
 /** A removal that can be taken back once. */
 export interface Undoable {

@@ -62,6 +62,27 @@ describe('the layer rules of the lint', () => {
     expect(await lintAt('views', code, 'icons.tsx')).toEqual([expect.stringContaining('views/ must not import from a layer above it.')]);
   });
 
+  it.each([
+    ['app', 'probe.ts', '../backup/testing/androidBackup', true],
+    ['roll', 'probe.tsx', '../storage/testing', true],
+    ['storage', 'probe.ts', './testing', true],
+    ['backup', 'probe.test.ts', './testing/prng', false],
+    ['backup/testing', 'probe.ts', '../../storage/testing', false],
+    ['presets', 'testFixtures.ts', '../storage/testing', false],
+  ])('in src/%s/, %s importing %s is refused as test code: %s', async (folder, name, from, refused) => {
+    const messages = await lintAt(folder, `import { probe } from '${from}';\nexport const value = probe;\n`, name);
+    expect(messages).toEqual(refused ? [expect.stringContaining('A testing module is test code')] : []);
+  });
+
+  it('keep the layers in test code', async () => {
+    const messages = await lintAt(
+      'views',
+      "import { probe } from '../settings/SettingsPage';\nexport const value = probe;\n",
+      'probe.test.ts',
+    );
+    expect(messages).toEqual([expect.stringContaining('views/ must not import from a layer above it.')]);
+  });
+
   it('stop for a folder under src/ that has no row in the table, naming it', async () => {
     const { layerTableFor } = (await import(resolve(repository, 'eslint.config.js'))) as {
       layerTableFor: (folders: string[], table?: Record<string, string[]>) => Record<string, string[]>;

@@ -1,11 +1,12 @@
 // Shake to roll: the device-motion listener behind it. It listens only while the setting is on and
 // some page wants shakes, so the motion sensor is not kept awake for nothing.
 import { logger } from '../log';
+import { createListeners } from '../store';
 import { ShakeDetector } from './shakeDetector';
 
 type ShakeListener = () => void;
 
-const listeners = new Set<ShakeListener>();
+const listeners = createListeners((error) => logger.error('rolling on a shake', error));
 let wanted = false;
 let detector: ShakeDetector | null = null;
 
@@ -26,17 +27,11 @@ function onDeviceMotion(event: DeviceMotionEvent): void {
     time: event.timeStamp,
   });
   if (!shook) return;
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      logger.error('rolling on a shake', error);
-    }
-  }
+  listeners.notify();
 }
 
 function update(): void {
-  const listen = wanted && listeners.size > 0 && typeof window !== 'undefined';
+  const listen = wanted && listeners.size() > 0 && typeof window !== 'undefined';
   if (listen && !detector) {
     detector = new ShakeDetector();
     window.addEventListener('devicemotion', onDeviceMotion);
@@ -54,10 +49,10 @@ export function setShakeListening(on: boolean): void {
 
 /** Calls `listener` on each firm shake while shake to roll is on; returns the unsubscribe. */
 export function onShake(listener: ShakeListener): () => void {
-  listeners.add(listener);
+  const stop = listeners.add(listener);
   update();
   return () => {
-    listeners.delete(listener);
+    stop();
     update();
   };
 }

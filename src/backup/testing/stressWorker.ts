@@ -3,18 +3,22 @@
 // hangs and writes out the files of failing cases.
 import { parentPort, workerData } from 'node:worker_threads';
 import { resetStorageForTests } from '../../storage/storageConfig';
+import { badFileFamilies } from './badFiles';
+import { datasetFamilies } from './datasets';
+import { namedEntries } from './named';
 import { caseSeed } from './prng';
 import { RestoreFuzzer } from './restoreFuzz';
-import { roundTrip } from './roundTrip';
+import { roundTrip, STRESS_SCALE } from './roundTrip';
 
 export interface StressJob {
   task: 'fuzz' | 'roundTrip';
   seed: number;
-  /** The case numbers of this worker. */
-  cases: number[];
-  /** Round trips: the cases (of `cases`) whose history holds this many rows. */
-  bigCases?: number[];
-  bigRows?: number;
+  /** The cases of this worker: each one's number, and for a round trip its dataset family. */
+  cases: { index: number; family?: string }[];
+  /** Fuzzing: the families each case picks its file from (every family when empty). */
+  families?: string[];
+  /** Round trips: the history rows of a long dataset. */
+  longHistoryRows?: number;
   caseMs?: number;
 }
 
@@ -45,8 +49,11 @@ for (const method of ['debug', 'info', 'log', 'warn', 'error'] as const) console
 
 async function run(job: StressJob): Promise<void> {
   if (job.task === 'fuzz') {
-    const fuzzer = await RestoreFuzzer.create(job.seed, { caseMs: job.caseMs });
-    for (const index of job.cases) {
+    const fuzzer = await RestoreFuzzer.create(job.seed, {
+      caseMs: job.caseMs,
+      families: namedEntries(badFileFamilies, job.families ?? []),
+    });
+    for (const { index } of job.cases) {
       post({ type: 'start', index });
       const result = await fuzzer.runCase(index);
       post({ type: 'case', ...result, bytes: result.fault ? result.bytes : undefined });
@@ -54,11 +61,12 @@ async function run(job: StressJob): Promise<void> {
     }
     return;
   }
-  const big = new Set(job.bigCases ?? []);
-  for (const index of job.cases) {
+  const scale = { longHistoryRows: job.longHistoryRows ?? STRESS_SCALE.longHistoryRows };
+  for (const { index, family: name } of job.cases) {
     post({ type: 'start', index });
     const seed = caseSeed(job.seed, index);
-    const result = await roundTrip(seed, big.has(index) ? { historyRows: job.bigRows ?? 100_000 } : {}).catch((error: unknown) => ({
+    const [family] = namedEntries(datasetFamilies, [name ?? datasetFamilies[0].name]);
+    const result = await roundTrip(seed, family, scale).catch((error: unknown) => ({
       ms: 0,
       fileBytes: 0,
       rows: 0,
@@ -68,8 +76,8 @@ async function run(job: StressJob): Promise<void> {
       type: 'case',
       index,
       seed,
-      family: big.has(index) ? `${job.bigRows ?? 100_000} history rows` : 'small',
-      note: '',
+      family: family!.name,
+      note: `${result.rows} rows`,
       outcome: result.fault ? 'differed' : 'identical',
       ms: result.ms,
       heldBytes: 0,

@@ -255,6 +255,25 @@ export function randomDataset(rng: Rng, options: { historyRows?: number; platfor
   };
 }
 
+/** How long the history of a long dataset is. */
+export interface DatasetScale {
+  longHistoryRows: number;
+}
+
+/** A family of random datasets: its name, and how one dataset of it is made. */
+export interface DatasetFamily {
+  readonly name: string;
+  readonly make: (rng: Rng, scale: DatasetScale) => Dataset;
+}
+
+/** Every family of datasets the round trips back up and restore, picked by name. */
+export const datasetFamilies = [
+  { name: 'small', make: (rng) => randomDataset(rng) },
+  { name: 'long history', make: (rng, { longHistoryRows }) => randomDataset(rng, { historyRows: longHistoryRows }) },
+] as const satisfies readonly DatasetFamily[];
+
+export type DatasetFamilyName = (typeof datasetFamilies)[number]['name'];
+
 /** Makes the platform tables of the dataset in a store (empty). */
 export async function createExtraTables(storage: Pick<TestStorage, 'db'>, dataset: Dataset): Promise<void> {
   for (const sql of dataset.extraTables) await storage.db.execute(sql);

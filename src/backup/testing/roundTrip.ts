@@ -4,12 +4,21 @@
 import { setUpTestStorage, type TestStorage } from '../../storage/testing';
 import { runBackup } from '../backupRun';
 import { runRestore } from '../restoreRun';
-import { createExtraTables, expectedRestoredPreferences, loadDataset, randomDataset, type Dataset } from './datasets';
+import {
+  createExtraTables,
+  datasetFamilies,
+  expectedRestoredPreferences,
+  loadDataset,
+  type Dataset,
+  type DatasetFamily,
+  type DatasetScale,
+} from './datasets';
 import { createRng } from './prng';
 import { imageDifference, prefLine, storeImage } from './storeImage';
 
 export interface RoundTripResult {
   seed: number;
+  family: string;
   rows: number;
   preferences: number;
   fileBytes: number;
@@ -28,10 +37,17 @@ function imageSources(storage: TestStorage) {
   return { db: storage.db, prefs: storage.prefs, backend: storage.platform.prefsBackend, files: storage.platform.files };
 }
 
-/** One round trip of the dataset of `seed`; `historyRows` fixes the length of its history. */
-export async function roundTrip(seed: number, options: { historyRows?: number } = {}): Promise<RoundTripResult> {
+/** The scale of the stress run's long datasets. */
+export const STRESS_SCALE: DatasetScale = { longHistoryRows: 100_000 };
+
+/** One round trip of the dataset of `seed`, of `family` (small unless given). */
+export async function roundTrip(
+  seed: number,
+  family: DatasetFamily = datasetFamilies[0],
+  scale: DatasetScale = STRESS_SCALE,
+): Promise<RoundTripResult> {
   const started = performance.now();
-  const dataset: Dataset = randomDataset(createRng(seed), options);
+  const dataset: Dataset = family.make(createRng(seed), scale);
   const source = await freshStore();
   await loadDataset(source, dataset);
   const { fileName } = await runBackup(source.platform.files, { now: () => new Date(2024, 0, 31, 23, 59, 59) });
@@ -48,6 +64,7 @@ export async function roundTrip(seed: number, options: { historyRows?: number } 
   await target.prefs.setInt('left_over', 1);
   const result: RoundTripResult = {
     seed,
+    family: family.name,
     rows: dataset.tables.reduce((sum, table) => sum + table.rows.length, 0),
     preferences: dataset.preferences.length,
     fileBytes: file.length,

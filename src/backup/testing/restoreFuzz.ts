@@ -12,7 +12,7 @@ import { BadBackupFileError } from '../backupErrors';
 import { DEFAULT_BACKUP_KEY_TEXT } from '../backupKey';
 import { runBackup, tableColumns, tableNames } from '../backupRun';
 import { runRestore } from '../restoreRun';
-import { badFile, type BadFile, type GoodFile } from './badFiles';
+import { badFile, badFileFamilies, makeBadFile, type BadFile, type BadFileFamily, type GoodFile } from './badFiles';
 import { loadDataset, randomDataset } from './datasets';
 import { caseSeed, createRng } from './prng';
 import { referenceApply, referencePlaintext, referenceRead } from './reference';
@@ -41,6 +41,8 @@ export interface FuzzOptions {
   heldLimitBytes?: number;
   /** The restore under test (the app's restore run unless given). */
   restore?: (files: Files, bytes: Uint8Array) => Promise<void>;
+  /** The families a case picks its file from (every family unless given). */
+  families?: readonly BadFileFamily[];
 }
 
 /** Checks of the archive that are stricter than the rules the reference reads by. */
@@ -97,6 +99,7 @@ export class RestoreFuzzer {
       caseMs: options.caseMs ?? 20_000,
       heldLimitBytes: options.heldLimitBytes ?? 1024 * 1024 * 1024,
       restore: options.restore ?? ((files, bytes) => runRestore(files, bytes)),
+      families: options.families ?? badFileFamilies,
     });
     await fuzzer.reset();
     fuzzer.baseline = await fuzzer.image(false);
@@ -118,10 +121,18 @@ export class RestoreFuzzer {
     await this.storage.platform.files.write('support', KEPT_FILE, strToU8('kept'));
   }
 
-  /** Runs the file of case `index` (or the file given) and judges what it left. */
-  async runCase(index: number, given?: BadFile): Promise<FuzzCase & { fatal?: boolean }> {
+  /**
+   * Runs the file of case `index` (of a family picked from the run's families, or of the family
+   * given; or the file given) and judges what it left.
+   */
+  async runCase(index: number, given?: BadFile | BadFileFamily): Promise<FuzzCase & { fatal?: boolean }> {
     const seed = caseSeed(this.runSeed, index);
-    const bad = given ?? badFile(this.good, createRng(seed));
+    const bad =
+      given === undefined
+        ? badFile(this.good, createRng(seed), this.options.families)
+        : 'make' in given
+          ? makeBadFile(given, this.good, createRng(seed))
+          : given;
     const result: FuzzCase & { fatal?: boolean } = {
       index,
       seed,

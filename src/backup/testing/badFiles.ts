@@ -1,7 +1,8 @@
-// A generator of bad backup files, built from one good file: random bytes, truncations, bit flips
-// in each layer (ZIP, Base64, ciphertext, padding, JSON), shape mutations of the JSON, escaping and
-// duplicate entry names, and expansion bombs. Every layer is rebuilt here with node:crypto, Buffer
-// and fflate, independently of the app's codec, so a fault of the codec cannot hide in the files.
+// Bad backup files, built from one good file, in a table of named families (`badFileFamilies`):
+// random bytes, truncations, bit flips in each layer (ZIP, Base64, ciphertext, padding, JSON), shape
+// mutations of the JSON, escaping and duplicate entry names, expansion bombs, and crafted files.
+// Every layer is rebuilt here with node:crypto, Buffer and fflate, independently of the app's codec,
+// so a fault of the codec cannot hide in the files.
 import { createCipheriv } from 'node:crypto';
 import { Deflate, strToU8, zipSync, type Zippable } from 'fflate';
 import type { Rng } from './prng';
@@ -388,26 +389,6 @@ const PAYLOAD_LOOKALIKES = [
   'database.ḍb',
 ];
 
-export const FAMILIES = [
-  'random bytes',
-  'truncated archive',
-  'truncated inner layer',
-  'ZIP bit flips',
-  'ZIP header fields',
-  'Base64 bit flips',
-  'ciphertext bit flips',
-  'padding',
-  'JSON bit flips',
-  'JSON shape',
-  'entry names',
-  'duplicate entries',
-  'expansion bomb',
-  'platform tables',
-  'keys',
-  'values past limits',
-  'preference room',
-] as const;
-
 /** Tables a platform keeps in its database file, which a restore passes over where this one lacks them; and others, which it refuses. */
 const PLATFORM_TABLE_NAMES = ['android_metadata', 'sqlite_sequence', 'sqlite_stat1', 'SQLITE_STAT4', 'sqlite_'];
 const OTHER_TABLE_NAMES = ['android_metadata_x', 'x_android_metadata', 'Android_metadata', 'sqlite', 'sqlitex_a', 'room_master_table'];
@@ -507,43 +488,76 @@ function craftedJson(good: string, rng: Rng, family: 'platform tables' | 'keys' 
   return { text: JSON.stringify([names, data]), note: `${table}.${column} = ${JSON.stringify(value)}` };
 }
 
-/** One bad file of the family (random when not given). */
-export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[number] = rng.pick(FAMILIES)): BadFile {
-  const { keyText, archive, json } = good;
-  const payload = jsonPayload(keyText, json);
+/** A family's file, before the family's name is put on it. */
+type Made = Omit<BadFile, 'family'>;
+
+/** The good file's layers, each as a family may break it. */
+interface Layers extends GoodFile {
+  /** The Base64 text of the ciphertext: the archive's one entry. */
+  payload: Uint8Array;
+  cipher: Uint8Array;
+  plain: Uint8Array;
+}
+
+function layersOf(good: GoodFile): Layers {
+  const payload = jsonPayload(good.keyText, good.json);
   const cipher = new Uint8Array(Buffer.from(Buffer.from(payload).toString('latin1'), 'base64'));
-  const plain = strToU8(json);
-  const lengthClass = (n: number) => rng.pick([rng.int(0, 3), rng.int(0, 64), rng.int(0, n), n - rng.int(1, 32), n - 1]);
-  const done = (note: string, bytes: Uint8Array): BadFile => ({ family, note, bytes });
-  switch (family) {
-    case 'random bytes': {
+  return { ...good, payload, cipher, plain: strToU8(good.json) };
+}
+
+/** A length of a layer cut short: almost nothing, a little, anything, or just short of the whole. */
+const lengthClass = (rng: Rng, n: number) => rng.pick([rng.int(0, 3), rng.int(0, 64), rng.int(0, n), n - rng.int(1, 32), n - 1]);
+
+/** A family of bad files: its name, and how one file of it is made from the good file. */
+export interface BadFileFamily {
+  readonly name: string;
+  readonly make: (good: Layers, rng: Rng) => Made;
+}
+
+/** Every family of bad files. The fuzzing picks a family per file from this table (or from a part of it, by name). */
+export const badFileFamilies = [
+  {
+    name: 'random bytes',
+    make: (_good, rng) => {
       const bytes = rng.bytes(rng.pick([0, 1, 4, 22, rng.int(0, 100), rng.int(100, 5000), rng.int(5000, 70000)]));
       if (bytes.length >= 4 && rng.chance(0.4)) bytes.set([0x50, 0x4b, 3, 4]);
       if (bytes.length >= 26 && rng.chance(0.4)) bytes.set([0x50, 0x4b, 5, 6], bytes.length - 22);
-      return done(`${bytes.length} bytes`, bytes);
-    }
-    case 'truncated archive': {
-      const length = Math.max(0, lengthClass(archive.length));
-      return done(`first ${length} of ${archive.length} bytes`, archive.slice(0, length));
-    }
-    case 'truncated inner layer': {
+      return { note: `${bytes.length} bytes`, bytes };
+    },
+  },
+  {
+    name: 'truncated archive',
+    make: ({ archive }, rng) => {
+      const length = Math.max(0, lengthClass(rng, archive.length));
+      return { note: `first ${length} of ${archive.length} bytes`, bytes: archive.slice(0, length) };
+    },
+  },
+  {
+    name: 'truncated inner layer',
+    make: ({ keyText, payload, cipher, plain }, rng) => {
       const layer = rng.int(0, 2);
       if (layer === 0) {
-        const length = Math.max(0, lengthClass(payload.length));
-        return done(`Base64 text cut to ${length}`, archiveOf({ 'database.db': payload.slice(0, length) }));
+        const length = Math.max(0, lengthClass(rng, payload.length));
+        return { note: `Base64 text cut to ${length}`, bytes: archiveOf({ 'database.db': payload.slice(0, length) }) };
       }
       if (layer === 1) {
-        const length = Math.max(0, lengthClass(cipher.length));
-        return done(`ciphertext cut to ${length}`, archiveOf({ 'database.db': base64(cipher.slice(0, length)) }));
+        const length = Math.max(0, lengthClass(rng, cipher.length));
+        return { note: `ciphertext cut to ${length}`, bytes: archiveOf({ 'database.db': base64(cipher.slice(0, length)) }) };
       }
-      const length = Math.max(0, lengthClass(plain.length));
-      return done(`plaintext cut to ${length}`, archiveOf({ 'database.db': plaintextPayload(keyText, plain.slice(0, length)) }));
-    }
-    case 'ZIP bit flips': {
+      const length = Math.max(0, lengthClass(rng, plain.length));
+      return { note: `plaintext cut to ${length}`, bytes: archiveOf({ 'database.db': plaintextPayload(keyText, plain.slice(0, length)) }) };
+    },
+  },
+  {
+    name: 'ZIP bit flips',
+    make: ({ archive }, rng) => {
       const { bytes, at } = flipBits(archive, rng, rng.pick([1, 1, 2, 4, 16]));
-      return done(`bits flipped at ${at.join(', ')}`, bytes);
-    }
-    case 'ZIP header fields': {
+      return { note: `bits flipped at ${at.join(', ')}`, bytes };
+    },
+  },
+  {
+    name: 'ZIP header fields',
+    make: ({ archive }, rng) => {
       const field = rng.pick<[string, 'local' | 'central', number]>([
         ['CRC', 'central', 16],
         ['CRC', 'local', 14],
@@ -555,9 +569,12 @@ export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[numb
         ['flags', 'central', 8],
       ]);
       const value = rng.pick([0, 1, 0xffffffff, 0x7fffffff, rng.next(), 8, 12, 99]);
-      return done(`${field[1]} ${field[0]} = ${value}`, withField(archive, field[1], field[2], value));
-    }
-    case 'Base64 bit flips': {
+      return { note: `${field[1]} ${field[0]} = ${value}`, bytes: withField(archive, field[1], field[2], value) };
+    },
+  },
+  {
+    name: 'Base64 bit flips',
+    make: ({ payload }, rng) => {
       const text = payload.slice();
       const count = rng.pick([1, 2, 8]);
       const at: number[] = [];
@@ -568,14 +585,20 @@ export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[numb
       }
       if (rng.chance(0.2)) at.push(-1); // and a stray character at the end
       const bytes = at.includes(-1) ? Uint8Array.from([...text, rng.pick([0x3d, 0x0a, 0x41])]) : text;
-      return done(`Base64 changed at ${at.join(', ')}`, archiveOf({ 'database.db': bytes }));
-    }
-    case 'ciphertext bit flips': {
+      return { note: `Base64 changed at ${at.join(', ')}`, bytes: archiveOf({ 'database.db': bytes }) };
+    },
+  },
+  {
+    name: 'ciphertext bit flips',
+    make: ({ cipher }, rng) => {
       const lastBlock = rng.chance(0.4);
       const { bytes, at } = flipBits(cipher, rng, rng.pick([1, 1, 3]), lastBlock ? cipher.length - 16 : 0);
-      return done(`ciphertext bits flipped at ${at.join(', ')}`, archiveOf({ 'database.db': base64(bytes) }));
-    }
-    case 'padding': {
+      return { note: `ciphertext bits flipped at ${at.join(', ')}`, bytes: archiveOf({ 'database.db': base64(bytes) }) };
+    },
+  },
+  {
+    name: 'padding',
+    make: ({ keyText, plain }, rng) => {
       const choice = rng.int(0, 5);
       const body = rng.chance(0.5) ? plain : plain.slice(0, plain.length - (plain.length % 16));
       let block: Uint8Array;
@@ -590,25 +613,37 @@ export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[numb
         if (choice === 4 && padBytes > 1) block[body.length] = (padBytes + 1) & 255; // unequal pad bytes
         if (choice === 5) block = block.slice(0, block.length - rng.int(1, padBytes)); // cut inside the padding
       }
-      return done(`padding variant ${choice}`, archiveOf({ 'database.db': base64(ctr(keyText, block)) }));
-    }
-    case 'JSON bit flips': {
+      return { note: `padding variant ${choice}`, bytes: archiveOf({ 'database.db': base64(ctr(keyText, block)) }) };
+    },
+  },
+  {
+    name: 'JSON bit flips',
+    make: ({ keyText, plain }, rng) => {
       const { bytes, at } = flipBits(plain, rng, rng.pick([1, 1, 2, 6]));
-      return done(`plaintext bits flipped at ${at.join(', ')}`, archiveOf({ 'database.db': plaintextPayload(keyText, bytes) }));
-    }
-    case 'JSON shape': {
+      return { note: `plaintext bits flipped at ${at.join(', ')}`, bytes: archiveOf({ 'database.db': plaintextPayload(keyText, bytes) }) };
+    },
+  },
+  {
+    name: 'JSON shape',
+    make: ({ keyText, json }, rng) => {
       const { text, note } = mutatedJson(json, rng);
-      return done(note, archiveOf({ 'database.db': jsonPayload(keyText, text) }, rng.chance(0.3) ? 6 : 0));
-    }
-    case 'entry names': {
+      return { note, bytes: archiveOf({ 'database.db': jsonPayload(keyText, text) }, rng.chance(0.3) ? 6 : 0) };
+    },
+  },
+  {
+    name: 'entry names',
+    make: ({ payload }, rng) => {
       if (rng.chance(0.5)) {
         const name = rng.pick(ESCAPING_NAMES);
-        return done(`extra entry ${JSON.stringify(name)}`, archiveOf({ 'database.db': payload, [name]: strToU8('x') }));
+        return { note: `extra entry ${JSON.stringify(name)}`, bytes: archiveOf({ 'database.db': payload, [name]: strToU8('x') }) };
       }
       const name = rng.pick(PAYLOAD_LOOKALIKES);
-      return done(`payload only as ${JSON.stringify(name)}`, archiveOf({ [name]: payload }));
-    }
-    case 'duplicate entries': {
+      return { note: `payload only as ${JSON.stringify(name)}`, bytes: archiveOf({ [name]: payload }) };
+    },
+  },
+  {
+    name: 'duplicate entries',
+    make: ({ keyText, payload }, rng) => {
       const choice = rng.int(0, 3);
       const other =
         choice === 0 ? jsonPayload(keyText, '[["SharedPreferences"],[{"dice_count":99}]]') : choice === 1 ? payload : strToU8('x');
@@ -617,15 +652,44 @@ export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[numb
       const made = archiveOf(
         choice === 3 ? { 'database.db': payload, 'database.dc/x': strToU8('x') } : { 'database.db': payload, [stand]: other },
       );
-      return done(`two entries named database.db (variant ${choice})`, renamed(made, stand, 'database.db'));
-    }
-    case 'platform tables':
-    case 'keys':
-    case 'values past limits': {
-      const { text, note } = craftedJson(json, rng, family);
-      return done(note, archiveOf({ 'database.db': jsonPayload(keyText, text) }));
-    }
-    case 'preference room': {
+      return { note: `two entries named database.db (variant ${choice})`, bytes: renamed(made, stand, 'database.db') };
+    },
+  },
+  {
+    name: 'expansion bomb',
+    make: ({ archive, payload }, rng) => {
+      const choice = rng.int(0, 4);
+      if (choice <= 1) {
+        // A true deflate bomb: megabytes of "A" in a few kilobytes, declared honestly.
+        const size = rng.pick([4 << 20, 64 << 20]);
+        const { deflated, crc } = deflatedRun(size);
+        return { note: `payload deflating to ${size} bytes`, bytes: deflatedEntryArchive('database.db', deflated, size, crc) };
+      }
+      if (choice === 2) {
+        // A header that understates: 4 MiB of data declared as 64 bytes.
+        const { deflated, crc } = deflatedRun(4 << 20);
+        return { note: 'payload declaring 64 of 4 MiB', bytes: deflatedEntryArchive('database.db', deflated, 64, crc) };
+      }
+      if (choice === 3) {
+        // Sizes past the bound, declared by an entry that holds little.
+        return { note: 'entry declaring 4 GiB', bytes: withField(archive, 'central', 24, 0xffffffff) };
+      }
+      // Many entries, each small, together large.
+      const entries: Zippable = { 'database.db': payload };
+      for (let i = 0; i < 1200; i++) entries[`part${i}`] = new Uint8Array(1);
+      return { note: '1,200 entries', bytes: archiveOf(entries) };
+    },
+  },
+  ...(['platform tables', 'keys', 'values past limits'] as const).map((name) => ({
+    name,
+    make: ({ keyText, json }: Layers, rng: Rng): Made => {
+      const { text, note } = craftedJson(json, rng, name);
+      return { note, bytes: archiveOf({ 'database.db': jsonPayload(keyText, text) }) };
+    },
+  })),
+  {
+    name: 'preference room',
+    make: ({ keyText, json }, rng) => {
       const [names, data] = JSON.parse(json) as Plain;
       const p = names.indexOf('SharedPreferences');
       const prefs = (p >= 0 ? data[p] : {}) as Record<string, unknown>;
@@ -635,31 +699,22 @@ export function badFile(good: GoodFile, rng: Rng, family: (typeof FAMILIES)[numb
       const prefsRoom =
         choice === 0 ? { extra: 5 << 20, refused: true } : choice === 1 ? { extra: 64 << 20, refused: false } : { extra: 0, refused: true };
       return {
-        ...done(`preference room variant ${choice}`, archiveOf({ 'database.db': jsonPayload(keyText, JSON.stringify([names, data])) })),
+        note: `preference room variant ${choice}`,
+        bytes: archiveOf({ 'database.db': jsonPayload(keyText, JSON.stringify([names, data])) }),
         prefsRoom,
       };
-    }
-    case 'expansion bomb': {
-      const choice = rng.int(0, 4);
-      if (choice <= 1) {
-        // A true deflate bomb: megabytes of "A" in a few kilobytes, declared honestly.
-        const size = rng.pick([4 << 20, 64 << 20]);
-        const { deflated, crc } = deflatedRun(size);
-        return done(`payload deflating to ${size} bytes`, deflatedEntryArchive('database.db', deflated, size, crc));
-      }
-      if (choice === 2) {
-        // A header that understates: 4 MiB of data declared as 64 bytes.
-        const { deflated, crc } = deflatedRun(4 << 20);
-        return done('payload declaring 64 of 4 MiB', deflatedEntryArchive('database.db', deflated, 64, crc));
-      }
-      if (choice === 3) {
-        // Sizes past the bound, declared by an entry that holds little.
-        return done('entry declaring 4 GiB', withField(archive, 'central', 24, 0xffffffff));
-      }
-      // Many entries, each small, together large.
-      const entries: Zippable = { 'database.db': payload };
-      for (let i = 0; i < 1200; i++) entries[`part${i}`] = new Uint8Array(1);
-      return done('1,200 entries', archiveOf(entries));
-    }
-  }
+    },
+  },
+] as const satisfies readonly BadFileFamily[];
+
+export type BadFileFamilyName = (typeof badFileFamilies)[number]['name'];
+
+/** One bad file of `family`. */
+export function makeBadFile(family: BadFileFamily, good: GoodFile, rng: Rng): BadFile {
+  return { family: family.name, ...family.make(layersOf(good), rng) };
+}
+
+/** One bad file of a family picked at random from `families` (every family unless given). */
+export function badFile(good: GoodFile, rng: Rng, families: readonly BadFileFamily[] = badFileFamilies): BadFile {
+  return makeBadFile(rng.pick(families), good, rng);
 }
