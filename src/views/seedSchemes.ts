@@ -2,7 +2,7 @@
 // time: the seed never changes at run time, and deriving them at every start would load the colour
 // library (about 20 kB compressed) and its arithmetic before the first picture. The test beside
 // this file derives them again and holds this table to it.
-import type { ThemeColors } from './ThemeContext';
+import type { ThemeColors } from './themeColors';
 
 export const SEED_SCHEMES: { light: ThemeColors; dark: ThemeColors } = {
   light: {
