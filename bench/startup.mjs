@@ -226,6 +226,8 @@ async function measure(page, navigate) {
         .filter((entry) => entry.responseEnd <= tappable)
         .map(({ name, transferSize }) => ({ name, transferSize })),
       mainShown: mark('pipwell-main-shown'),
+      // What a person first sees: on a first start the page's own picture of the roll tab.
+      firstPaint: mark('first-contentful-paint'),
       engine: engineStart !== undefined && engineReady !== undefined ? engineReady - engineStart : undefined,
     };
   });
@@ -569,6 +571,7 @@ export async function run(appUrl, standIns) {
       const list = app[name];
       const engine = median(list.map((s) => s.engine ?? NaN));
       const mainShown = median(list.map((s) => s.mainShown ?? NaN));
+      const firstPaint = median(list.map((s) => s.firstPaint ?? NaN));
       rows.push({
         name: `start-up to a tappable die, ${what}, ${way.id} (ms)`,
         median: tappable(way, targets[0], name),
@@ -577,6 +580,7 @@ export async function run(appUrl, standIns) {
           cpu,
           name !== 'second' ? beside(way, name) : null,
           AIMS[`${way.id}/${name}`] ? `aim ≤ ${AIMS[`${way.id}/${name}`]}` : null,
+          Number.isFinite(firstPaint) ? `first contentful paint ${firstPaint.toFixed(0)} ms` : null,
           Number.isFinite(mainShown) ? `main page mark ${mainShown.toFixed(0)} ms` : null,
           Number.isFinite(engine) ? `SQLite engine and pool ${engine.toFixed(0)} ms` : null,
         ]

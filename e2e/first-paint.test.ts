@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { NativeBridge } from './pages/nativeBridge';
 import { Shell } from './pages/shell';
 
 // A first start draws its roll tab from the page's own markup before any of the app's code has
@@ -91,6 +92,18 @@ test("a first start fetches the app's code only once its picture is on screen, a
   release();
   await shell.waitForMainPage();
   await expect(page.locator('button.roll-die')).toHaveCount(6);
+});
+
+test("inside the Android shell, whose launch screen covers the page, a first start starts the app's code at once and draws no picture", async ({
+  page,
+}) => {
+  await new NativeBridge(page).install();
+  const release = await holdEntry(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => !!document.querySelector('script[type="module"][src*="/assets/main-"]'))).toBe(true);
+  release();
+  await new Shell(page).waitForMainPage();
 });
 
 test("when the app's code cannot be fetched, the picture gives way to a sentence and a retry, and the retry starts the app", async ({

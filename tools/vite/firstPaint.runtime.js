@@ -32,7 +32,15 @@ export function paintFirstScreen(data, fitToWidth) {
   } catch {
     // No store at all: the app then starts as on a first visit, and so does this picture.
   }
-  if (stored) {
+  // Inside the Android shell its launch screen covers the page until the app's first screen is
+  // drawn (the shell's bridge defines window.Capacitor before any script runs): nothing to show.
+  var native = false;
+  try {
+    native = !!(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
+  } catch {
+    // Not the shell.
+  }
+  if (stored || native) {
     host.remove();
     startApp();
     return;
