@@ -75,11 +75,11 @@ font-size:16px;-webkit-text-size-adjust:100%;text-size-adjust:100%;color-scheme:
 svg{width:24px;height:24px;fill:currentColor;flex:none}
 .ib{width:48px;height:48px;flex:none;display:flex;align-items:center;justify-content:center;color:var(--on-surface-variant)}
 .top{flex:none;display:flex;padding-top:env(safe-area-inset-top)}
-.seg{display:flex;width:calc(100% - 56px);height:48px}
+.seg{display:flex;width:calc(100% - 56px);min-height:48px}
 .sb{flex:1;display:flex;align-items:center;justify-content:center;font-size:14px;font-weight:500;letter-spacing:.1px;
 color:var(--on-surface-variant);border-bottom:2px solid transparent}
 .sb.on{color:var(--primary);border-bottom-color:var(--primary)}
-.sb{padding:0 16px;min-width:0}
+.sb{padding:8px 16px;min-width:0}
 .sb .fit{min-width:0}
 .fit{display:block;max-width:100%;white-space:nowrap}
 .fit-text--wrapped{white-space:normal;word-break:auto-phrase;overflow-wrap:anywhere;text-wrap:balance;text-align:center}
