@@ -30,6 +30,8 @@ const TRACES = Number(process.env.STARTUP_TRACES) || Math.min(RUNS, 6);
 const CORE = Number(process.env.BENCH_CORE ?? 0);
 // STARTUP_ONLY=cores (or 1x, 4x, …) keeps the ways of running whose name holds the word.
 const ONLY = process.env.STARTUP_ONLY ?? '';
+// STARTUP_APP_ONLY=1 leaves the stand-ins out, for a quick look at the app alone.
+const APP_ONLY = !!process.env.STARTUP_APP_ONLY;
 
 const WAYS = [
   { id: '1x', label: '1× CPU', rate: 1 },
@@ -307,6 +309,9 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'v8.execute',
   '__metadata',
+  // STARTUP_TRACE_CPU=1 adds V8's sampling profiler, to see which scripts and functions the work was
+  // (it slows the page a little, so the figures of such a run are for reading, not for the table).
+  ...(process.env.STARTUP_TRACE_CPU ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
 async function traced(cdp, work) {
@@ -538,6 +543,7 @@ export async function run(appUrl, standIns) {
     for (let i = 0; i < RUNS; i++) {
       for (const way of WAYS) {
         for (const target of targets) {
+          if (APP_ONLY && !target.app) continue;
           const result = await startAll(way, target, { trace: way.trace && target.app && i < TRACES });
           const list = into(way, target);
           for (const name of ['first', 'second', 'later']) list[name].push(result[name]);

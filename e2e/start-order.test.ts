@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { HistoryPage } from './pages/appHistory';
 import { RollSheet, RollTab } from './pages/appRoll';
+import { Settings } from './pages/settings';
 import { Shell } from './pages/shell';
 import { serveFolder } from './staticServer';
 
@@ -126,5 +127,42 @@ test.describe('a later start drawn from what the roll tab showed last', () => {
     await shell.reload();
     await shell.tab('History').click();
     await expect(history.entries).toHaveCount(1);
+  });
+
+  test('the roll tab is the first page drawn, there in its first frame; a page opened over it still slides in', async ({ page }) => {
+    const shell = new Shell(page);
+    await shell.open();
+    await expect(new RollTab(page).simple.die('d6')).toBeVisible();
+    await expect.poll(() => shell.storedPreference('roll_tab_snapshot')).not.toBeNull();
+
+    // From the page's first script on: whether the splash page was ever drawn, and how the page
+    // that holds the first die was drawn in the frame the die first appeared.
+    await page.addInitScript(() => {
+      const seen = { splash: false, firstFrame: null as null | { opacity: string; animation: string } };
+      (window as unknown as { firstPageSeen: typeof seen }).firstPageSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('.app-splash')) seen.splash = true;
+      }).observe(document, { childList: true, subtree: true });
+      const look = () => {
+        const pageBox = document.querySelector('button.roll-die')?.closest('.app-page');
+        if (!pageBox) return void requestAnimationFrame(look);
+        const style = getComputedStyle(pageBox);
+        seen.firstFrame = { opacity: style.opacity, animation: style.animationName };
+      };
+      requestAnimationFrame(look);
+    });
+    await shell.reload();
+    await expect(new RollTab(page).simple.die('d6')).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { firstPageSeen: unknown }).firstPageSeen);
+    expect(seen).toEqual({ splash: false, firstFrame: { opacity: '1', animation: 'none' } });
+
+    // A page pushed over the main page slides in, and so does the main page when it comes back.
+    const settings = new Settings(page);
+    await settings.open();
+    const animationOfTop = () => page.locator('.app-page--top').evaluate((box) => getComputedStyle(box).animationName);
+    expect(await animationOfTop()).toBe('app-page-enter');
+    await settings.back();
+    await expect(shell.tabBar).toBeVisible();
+    expect(await animationOfTop()).toBe('app-page-enter');
   });
 });

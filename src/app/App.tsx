@@ -38,7 +38,11 @@ export function App({ platform, startup }: { platform: Platform; startup: Splash
       <StartupContext.Provider value={startup}>
         <I18nProvider>
           <ThemeProvider>
-            {phase.name === 'drawnEarly' || phase.name === 'started' ? page : <div className="app-page app-page--top">{page}</div>}
+            {phase.name === 'drawnEarly' || phase.name === 'started' ? (
+              page
+            ) : (
+              <div className="app-page app-page--top app-page--still">{page}</div>
+            )}
           </ThemeProvider>
         </I18nProvider>
       </StartupContext.Provider>

@@ -13,6 +13,10 @@ import { startAppServices } from './appServices';
 import { firstDieImages, preloadImages } from './dieImagePreload';
 import { removeFirstPaint } from './firstPaint';
 import { SplashScreen } from './splashScreen';
+import { hasRollSnapshot } from '../roll/rollSnapshot';
+
+/** How long a start that may draw the roll tab early waits for it before the splash page shows. */
+const SPLASH_AFTER_MS = 500;
 
 const platform = startAppServices({ driver: databaseDriver, withStartup: true });
 // The Android shell's own services and parts, loaded only inside it. They are put in place before
@@ -27,7 +31,9 @@ const nativeShellReady = inNativeShell
       .catch((error: unknown) => logger.warn('starting the native shell', error))
   : null;
 fireAndForget('starting the ad service', platform.ads.initialize());
-fireAndForget('locking the orientation', platform.orientation.lockPortrait());
+// The web's lock holds only in an installed app or full screen, so it waits for the first screen
+// (the manifest asks for portrait meanwhile). The Android shell locks its own.
+if (!inNativeShell) afterFirstScreen(() => fireAndForget('locking the orientation', platform.orientation.lockPortrait()));
 /** Resolves once each link has loaded or failed. */
 function loadsOf(links: Iterable<HTMLLinkElement>): Promise<void> {
   const loads = [...links].map(
@@ -105,5 +111,24 @@ startup.start();
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root');
 const draw = () => createRoot(root).render(<App platform={platform} startup={startup} />);
-if (nativeShellReady) void nativeShellReady.then(draw);
-else draw();
+void Promise.all([nativeShellReady, firstPageKnown()]).then(draw);
+
+/**
+ * Resolves once the first page to draw is known. A start that draws the roll tab early (from its
+ * snapshot, or the seed on a first start) draws it as its first page, not the splash page a moment
+ * before it; a start that waits for the database, or one whose early draw is slow to come, shows the
+ * splash page's spinner.
+ */
+function firstPageKnown(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const unsubscribe = startup.subscribe(() => {
+      unsubscribe();
+      resolve();
+    });
+    getPreferences().then(
+      (prefs) => !hasRollSnapshot(prefs) && resolve(),
+      () => resolve(),
+    );
+    setTimeout(resolve, SPLASH_AFTER_MS);
+  });
+}

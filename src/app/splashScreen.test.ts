@@ -412,11 +412,13 @@ describe('start-up phases', () => {
   });
 
   it.each<[Stored, StartEvent[], string[]]>([
-    // A later start takes the engine from the offline cache at once and draws the main page early.
-    ['a snapshot', ['main loads', 'dice drawn', 'database opens'], ['engine', 'drawnEarly', 'started']],
-    ['a snapshot', ['main loads', 'database opens'], ['engine', 'drawnEarly', 'started']],
-    // The database is ready before the main part: the hand-over brings the main page.
-    ['a snapshot', ['database opens', 'main loads'], ['engine', 'started']],
+    // A later start draws the main page early from its snapshot; the engine starts once the dice
+    // are on screen, or a while later when none come.
+    ['a snapshot', ['main loads', 'dice drawn', 'database opens'], ['drawnEarly', 'engine', 'started']],
+    ['a snapshot', ['main loads', 'database opens'], ['drawnEarly']],
+    ['a snapshot', ['main loads', 'a second passes', 'database opens'], ['drawnEarly', 'engine', 'started']],
+    // Without a snapshot the engine starts at once; the database may be ready before the main
+    // part, and the hand-over brings the main page.
     ['no snapshot', ['main loads', 'database opens'], ['engine', 'started']],
     ['no snapshot', ['database opens', 'main loads'], ['engine', 'started']],
     // A first start draws the roll tab from the seed as a later one does from its snapshot; the
@@ -433,7 +435,7 @@ describe('start-up phases', () => {
     [
       'a snapshot',
       ['main loads', 'dice drawn', 'database locked', 'other tab closes', 'database opens'],
-      ['engine', 'drawnEarly', 'failed', 'starting', 'started'],
+      ['drawnEarly', 'engine', 'failed', 'starting', 'started'],
     ],
     // A failed start is not drawn early again: the main page waits for the retry to finish.
     ['a snapshot', ['main fails', 'database opens', 'retry', 'database opens', 'main loads'], ['engine', 'failed', 'starting', 'started']],

@@ -8,7 +8,7 @@ import type { TextKey } from '../i18n/I18n';
 import { languageInForce, loadTexts } from '../i18n/I18n';
 import { fireAndForget, log, logger } from '../platform/log';
 import type { Platform } from '../platform/Platform';
-import { hasRollSnapshot, isFirstStart } from '../roll/rollSnapshot';
+import { hasRollSnapshot } from '../roll/rollSnapshot';
 import { DatabaseLockedError } from '../storage/Database';
 import { ensureDataDirectory } from '../storage/dataDirectory';
 import { DBProvider } from '../storage/dbProvider';
@@ -196,11 +196,11 @@ export class SplashScreen<Main = unknown> extends PageLogic {
     void (this.deps.databaseHeldElsewhere ?? databaseHeldElsewhere)().then((held) => held && this.letEngineStart());
     try {
       const prefs = await getPreferences();
-      // On a first start the database engine, the largest download of a first visit, waits until
-      // the roll tab's dice are on screen. A later start takes it from the offline cache at once:
-      // the database is then ready before the dice, and its answers do not compete with their
-      // first frames.
-      if (!isFirstStart(prefs)) this.letEngineStart();
+      // The database engine waits until the roll tab's dice are on screen: on a first start it is
+      // the largest download of the visit, and on any start its worker, the compile of its
+      // WebAssembly and the answers of the open are main-thread work the first dice do not need
+      // (they are drawn from the snapshot or the seed; a roll tapped meanwhile is stored once the
+      // database is open). A start that cannot draw early starts it at once (below).
       const main = await this.loadMain();
       if (!mayStill() || !hasRollSnapshot(prefs) || !(await this.updates.mayDrawEarly())) return;
       // The preferences have loaded, so the language picked on the settings page is in force.

@@ -1,9 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Dice } from '../dice/Dice';
 import type { DiceData } from '../dice/diceData';
 import type { DiceRegistry } from '../dice/DiceRegistry';
 import { useI18n } from '../i18n/I18nContext';
+import { firstScreenIdle } from '../views/firstScreen';
 import { Icon, lock } from '../views/icons';
 import { useDiceGestures, type TapPosition } from './useDiceGestures';
 
@@ -38,6 +39,9 @@ export function DieButton({
   onLongPress,
 }: DieButtonProps) {
   const i18n = useI18n();
+  // Ionic's ripple is built once the first screen is up and the main thread idle, not with the
+  // first dice: it shows nothing until a tap, and each is an element of Ionic's with a shadow tree.
+  const withRipple = useSyncExternalStore(firstScreenIdle.subscribe, firstScreenIdle.get);
   // The last touch-down on the die, where its menu opens.
   const _tapPosition = useRef<TapPosition>({ x: 0, y: 0 });
   const gestures = useDiceGestures({
@@ -71,7 +75,7 @@ export function DieButton({
           <span className="roll-die__held-text">{i18n.getText('roll_sheet__held')}</span>
         </span>
       )}
-      <IonRippleEffect />
+      {withRipple && <IonRippleEffect />}
     </button>
   );
 }

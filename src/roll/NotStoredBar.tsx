@@ -1,6 +1,19 @@
-import { IonToast } from '@ionic/react';
-import { useI18n } from '../i18n/I18nContext';
-import { isStorageFull } from '../views/describeFailure';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { logger } from '../platform/log';
+
+// Ionic's toast is not part of the first screen: it loads with the first roll that was not stored
+// (from the offline cache, so at once). Should it still not load, the failure is logged and the
+// bar is left out rather than taking the roll sheet down with it.
+type BarProps = { error: unknown; anchor: string; onDismiss: () => void };
+const NotStoredToast = lazy<ComponentType<BarProps>>(() =>
+  import('./NotStoredToast').then(
+    (module) => ({ default: module.NotStoredToast }),
+    (error: unknown) => {
+      logger.error('loading the not-stored bar', error);
+      return { default: () => null };
+    },
+  ),
+);
 
 /**
  * The message bar that tells the player that finished rolls are not reaching the roll history;
@@ -8,21 +21,11 @@ import { isStorageFull } from '../views/describeFailure';
  * element `anchor` names, the top of the dice area, so that the total and the roll button stay in
  * sight.
  */
-export function NotStoredBar({ error, anchor, onDismiss }: { error: unknown; anchor: string; onDismiss: () => void }) {
-  const i18n = useI18n();
+export function NotStoredBar({ error, anchor, onDismiss }: BarProps) {
   if (error === null) return null;
-  const text = isStorageFull(error) ? 'text_history_not_saved_storage_full' : 'text_history_not_saved';
   return (
-    <IonToast
-      isOpen
-      className="roll-not-stored-bar"
-      position="top"
-      positionAnchor={anchor}
-      duration={10_000}
-      // Only the app's own fixed texts go here: the bar renders its message as markup.
-      message={i18n.getText(text)}
-      buttons={[{ text: i18n.getText('text_ok'), role: 'cancel' }]}
-      onDidDismiss={onDismiss}
-    />
+    <Suspense fallback={null}>
+      <NotStoredToast error={error} anchor={anchor} onDismiss={onDismiss} />
+    </Suspense>
   );
 }

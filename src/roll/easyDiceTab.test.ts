@@ -23,6 +23,16 @@ describe('EasyDiceTab', () => {
     expect(tab.selectedIndex).toBe(expected);
   });
 
+  it('opens the remembered tab in its first render once the preferences are read, before its load step', async () => {
+    const { prefs } = await setUpTestStorage();
+    await prefs.setInt(PrefKeys.easyDiceTabIndex, 1);
+    const tab = new EasyDiceTab();
+    expect(tab._isLoading).toBe(false);
+    expect(tab.selectedIndex).toBe(1);
+    await tab._init();
+    expect(tab.selectedIndex).toBe(1);
+  });
+
   it('remembers the last tab for the next start', async () => {
     const { prefs } = await setUpTestStorage();
     const tab = new EasyDiceTab();

@@ -38,6 +38,21 @@ describe('SimpleRoll', () => {
     expect(new Set(page._diceDatas.map((r) => r.key)).size).toBe(6);
   });
 
+  it('draws the dice shown last time and the stored numbers in its first render, before its load step', async () => {
+    const { page: before, prefs, platform } = await openPage({ dice_count: 4, default_option_value: 2 });
+    await before.edits._addDice(100);
+    // The preferences are read (as every start reads them before the main page draws).
+    const page = new SimpleRoll({ audio: platform.audio });
+    expect(page._isLoading).toBe(false);
+    expect(sides(page._diceDatas)).toEqual([4, 6, 8, 10, 12, 20, 100]);
+    expect([page._diceCount, page._optionValue]).toEqual([4, 2]);
+    // The database's rows then take the place of the remembered ones, the same dice.
+    const shown = [...page._diceDatas];
+    await page._init();
+    expect(page._diceDatas).toEqual(shown);
+    expect(prefs.getInt(PrefKeys.diceCount)).toBe(4);
+  });
+
   it.each([
     [{ dice_count: 3, default_option_value: -1 }, 3, -1],
     [{ dice_count: 100, default_option_value: 100 }, 100, 100],

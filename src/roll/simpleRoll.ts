@@ -6,7 +6,7 @@ import { fireAndForget } from '../platform/log';
 import type { Database } from '../storage/Database';
 import { DBProvider } from '../storage/dbProvider';
 import { Prefs } from '../storage/prefKeys';
-import { getPreferences, type Preferences } from '../storage/preferences';
+import { getPreferences, loadedPreferences, type Preferences } from '../storage/preferences';
 import { DEFAULT_DICE_SET_ID } from '../storage/schema';
 import { StoredDiceList } from './diceList';
 import { DieEdits } from './dieEdits';
@@ -27,6 +27,13 @@ export class SimpleRoll extends LoadingPageLogic {
     super();
     this._player = deps.audio.createPlayer();
     this.edits = new DieEdits(this.dice, { player: this._player, isShown: () => this.isShown, redraw: () => this.rebuild() });
+    // A later start has read the preferences before the main page draws: the dice shown last
+    // time are in the page's first render, not one render after a loading one.
+    const prefs = loadedPreferences();
+    if (prefs) {
+      this.takePreferences(prefs);
+      if (this.dice.showRemembered(prefs)) this._isLoading = false;
+    }
   }
 
   /** The palette, ordered by sides; every row of the dice set is kept. */
@@ -36,13 +43,18 @@ export class SimpleRoll extends LoadingPageLogic {
 
   async _init(): Promise<void> {
     this._db = await new DBProvider().getDatabase();
-    this._prefs = await getPreferences();
-    this._diceCount = this._prefs.read(Prefs.diceCount);
-    this._optionValue = this._prefs.read(Prefs.defaultOptionValue);
+    const prefs = await getPreferences();
+    if (prefs !== this._prefs) this.takePreferences(prefs);
     // A later start draws the dice shown last time at once; the database's rows follow once it is open.
-    if (this.dice.showRemembered(this._prefs)) this.loaded();
+    if (this.dice.showRemembered(prefs)) this.loaded();
     await this.dice.load(this._db);
     this.loaded();
+  }
+
+  private takePreferences(prefs: Preferences): void {
+    this._prefs = prefs;
+    this._diceCount = prefs.read(Prefs.diceCount);
+    this._optionValue = prefs.read(Prefs.defaultOptionValue);
   }
 
   /** A spin box change: kept at once, written without waiting, no redraw. */

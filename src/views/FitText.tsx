@@ -12,9 +12,11 @@ export function FitText({ children, className }: { children: ReactNode; classNam
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    fitToWidth(el);
-    // Again when the box changes width or the text its size (a larger system font), not when only
-    // the fitting itself changed the height.
+    // Fitted when the observer first reports the box, which is after the frame's layout and before
+    // its paint: the first frame shows the text fitted, and the page's first layout is not forced
+    // while React is still drawing it (then done again once the rest of the page is drawn). Again
+    // when the box changes width or the text its size (a larger system font), not when only the
+    // fitting itself changed the height.
     let last = '';
     const observer = new ResizeObserver(() => {
       const parent = el.parentElement;

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../i18n/I18nContext';
 import { fireAndForget } from '../platform/log';
-import { getPreferences } from '../storage/preferences';
+import { getPreferences, loadedPreferences } from '../storage/preferences';
 import type { Preferences } from '../storage/preferences';
 import { clear, Icon } from './icons';
 import './views.css';
@@ -14,9 +14,11 @@ import './views.css';
  */
 export function HelpBanner({ message, prefsKey }: { message: string; prefsKey: string }) {
   const i18n = useI18n();
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_prefs, setPrefs] = useState<Preferences | null>(null);
-  const [_isVisible, setIsVisible] = useState(false);
+  // Preferences already read (as every start reads them before the main page draws): the banner
+  // is there in the page's first render, not one render after it.
+  const [_prefs, setPrefs] = useState<Preferences | null>(loadedPreferences);
+  const [_isLoading, setIsLoading] = useState(() => _prefs === null);
+  const [_isVisible, setIsVisible] = useState(() => _prefs !== null && !_prefs.containsKey(prefsKey));
 
   useEffect(() => {
     let shown = true;

@@ -40,7 +40,9 @@ export function SwipePages({
     const el = row.current;
     if (!el) return;
     const current = state.current;
-    scrollToPage(el, selected, current.shown);
+    // A row just drawn sits at its first page: there is nothing to move, and asking where it is
+    // would make the browser lay out the whole page while React is still drawing it.
+    if (current.shown || selected !== 0) scrollToPage(el, selected, current.shown);
     current.shown = true;
     current.swiped = false;
   }, [selected]);

@@ -38,3 +38,31 @@ export function afterFirstScreen(work: () => void, latestMs = 10_000, settleMs =
   void firstScreen.then(() => setTimeout(whenIdle, settleMs));
   setTimeout(run, latestMs);
 }
+
+let idleAfterFirstScreen = false;
+const idleListeners = new Set<() => void>();
+let idleAsked = false;
+
+/**
+ * Whether the first screen is up and the main thread has been idle since: for parts a person
+ * meets only with a tap (a ripple), which need not be built before the first dice. A store for
+ * `useSyncExternalStore`: `subscribe` and `get`.
+ */
+export const firstScreenIdle = {
+  subscribe(listener: () => void): () => void {
+    idleListeners.add(listener);
+    if (!idleAsked) {
+      idleAsked = true;
+      afterFirstScreen(
+        () => {
+          idleAfterFirstScreen = true;
+          for (const notify of idleListeners) notify();
+        },
+        10_000,
+        0,
+      );
+    }
+    return () => void idleListeners.delete(listener);
+  },
+  get: (): boolean => idleAfterFirstScreen,
+};

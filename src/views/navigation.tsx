@@ -22,6 +22,12 @@ export function useNav(): Nav {
 interface Entry {
   id: number;
   page: ReactNode;
+  /**
+   * The root page as the app starts: it is the first screen, there in its first frame, not slid in
+   * from transparent (which would take a frame more before a die can be tapped). Once a page has
+   * covered it, it slides in again like any other when it comes back.
+   */
+  still?: boolean;
 }
 
 function PopOnBack({ onBack }: { onBack: () => void }) {
@@ -31,12 +37,16 @@ function PopOnBack({ onBack }: { onBack: () => void }) {
 
 export function PageStack({ root }: { root: ReactNode }) {
   const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, page: root }]);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, page: root, still: true }]);
 
   const pop = useCallback(() => setEntries((current) => (current.length > 1 ? current.slice(0, -1) : current)), []);
   const nav = useMemo<Nav>(
     () => ({
-      push: (page) => setEntries((current) => [...current, { id: nextId.current++, page }]),
+      push: (page) =>
+        setEntries((current) => [
+          ...current.map((entry) => (entry.still ? { ...entry, still: false } : entry)),
+          { id: nextId.current++, page },
+        ]),
       replace: (page) => setEntries((current) => [...current.slice(0, -1), { id: nextId.current++, page }]),
       pop,
     }),
@@ -51,7 +61,12 @@ export function PageStack({ root }: { root: ReactNode }) {
         {entries.map((entry, index) => {
           const isTop = index === entries.length - 1;
           return (
-            <div key={entry.id} className={`app-page${isTop ? ' app-page--top' : ''}`} aria-hidden={!isTop} inert={!isTop}>
+            <div
+              key={entry.id}
+              className={`app-page${isTop ? ' app-page--top' : ''}${entry.still ? ' app-page--still' : ''}`}
+              aria-hidden={!isTop}
+              inert={!isTop}
+            >
               {/* Rendered before the page so that an unleavable page's own blocking handler is the newer one. */}
               {index > 0 && <PopOnBack onBack={pop} />}
               {entry.page}
