@@ -161,6 +161,37 @@ test.describe('typing into the number fields', () => {
     });
   }
 
+  test('what is being typed stays when the database opens meanwhile, and is taken when committed', async ({ page }) => {
+    // The first screen is drawn before the database is open; the page draws again once its rows
+    // are in, and that must not take back what the person is typing.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/sqlite3-[^/]*\.wasm$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const shell = new Shell(page);
+    const log = shell.collectLog();
+    const simple = new RollTab(page).simple;
+    await page.goto('./');
+    const field = simple.root.getByRole('textbox', { name: 'Additive modifier' });
+    await typeInto(field, '3', 'blur');
+    await expect(field).toHaveValue('3');
+    // Half typed: the field has it, nothing has taken it yet.
+    await field.click();
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+    await field.pressSequentially('7');
+
+    release();
+    await expect.poll(() => log.includes('初期化処理終了'), { timeout: 20_000 }).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect(field).toHaveValue('7');
+    await field.press('Enter');
+    await expect(field).toHaveValue('7');
+    await expect.poll(() => shell.storedPreference('default_option_value')).toBe(7);
+  });
+
   test('a count typed over the range rolls the most dice; a typed modifier shows on the custom page', async ({ page }) => {
     const { roll } = await openApp(page);
     await typeInto(roll.simple.diceCount, '150');

@@ -40,6 +40,10 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
   const input = useRef<HTMLIonInputElement | null>(null);
   const id = useId();
   useEffect(() => {
+    // The page catching up with a number this field took already (it draws again later, when its
+    // rows come from the database): what is typed meanwhile stays. Only a number from elsewhere
+    // replaces the field's text.
+    if (value === current.current) return;
     current.current = value;
     setText(String(value));
   }, [value]);
