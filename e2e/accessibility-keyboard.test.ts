@@ -34,7 +34,7 @@ function showsFocusRing(page: Page): Promise<boolean> {
     const host = (element.getRootNode() as ShadowRoot).host ?? element;
     const field = element.closest('ion-input');
     if (field) return field.classList.contains('has-focus') && getComputedStyle(field).getPropertyValue('--highlight-color-focused') !== '';
-    const outline = element.closest('.roll-spin-box__field')?.querySelector('.roll-spin-box__outline');
+    const outline = element.matches('input') ? element.closest('.roll-spin-box__field')?.querySelector('.roll-spin-box__outline') : null;
     if (outline) {
       const style = getComputedStyle(outline);
       const primary = getComputedStyle(document.body).getPropertyValue('--ion-color-primary').trim();
