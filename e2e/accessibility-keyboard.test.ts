@@ -23,7 +23,8 @@ async function focused(page: Page): Promise<string> {
 
 /**
  * Whether the focused control shows a focus indicator: an outline of 2 px or more, a shadow, or
- * (a text field) Ionic's focused outline of the field.
+ * (a text field) the field's focused outline: Ionic's, or the roll tab's own outline of 2 px in
+ * the primary colour.
  */
 function showsFocusRing(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -33,6 +34,17 @@ function showsFocusRing(page: Page): Promise<boolean> {
     const host = (element.getRootNode() as ShadowRoot).host ?? element;
     const field = element.closest('ion-input');
     if (field) return field.classList.contains('has-focus') && getComputedStyle(field).getPropertyValue('--highlight-color-focused') !== '';
+    const outline = element.matches('input') ? element.closest('.roll-spin-box__field')?.querySelector('.roll-spin-box__outline') : null;
+    if (outline) {
+      const style = getComputedStyle(outline);
+      const primary = getComputedStyle(document.body).getPropertyValue('--ion-color-primary').trim();
+      const probe = document.createElement('span');
+      probe.style.color = primary;
+      document.body.append(probe);
+      const primaryColour = getComputedStyle(probe).color;
+      probe.remove();
+      return parseFloat(style.borderTopWidth) >= 2 && style.borderTopStyle === 'solid' && style.borderTopColor === primaryColour;
+    }
     const candidates = [element, host, host.shadowRoot?.querySelector('[part~="native"]'), host.firstElementChild];
     return candidates.some((candidate) => {
       if (!candidate) return false;

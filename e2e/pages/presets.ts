@@ -259,7 +259,7 @@ export class DiceSetEditor {
     return this.root.getByTestId('dice-set-edit-dice').locator('.option-value');
   }
   get modifier() {
-    return this.root.locator('ion-input input');
+    return this.root.getByRole('textbox', { name: 'Additive modifier' });
   }
   get saveButton() {
     return this.root.getByRole('button', { name: 'Save' });

@@ -60,7 +60,7 @@ export function textsThatDoNotFit(page: Page): Promise<string[]> {
         findings.push(`cut: ${sample(text)}`);
         continue;
       }
-      const field = element.closest('ion-input, ion-textarea');
+      const field = element.closest('ion-input, ion-textarea, .roll-spin-box__field');
       if (field) {
         const area = (field.querySelector('.input-wrapper') ?? field).getBoundingClientRect();
         // A label may stand in the outline's notch, across its top edge, never across the bottom.

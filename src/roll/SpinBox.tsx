@@ -1,4 +1,3 @@
-import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Icon, add as addSvg, remove as removeSvg } from '../views/icons';
 import { wholeInRange } from './rollLimits';
@@ -37,12 +36,11 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
   const [text, setText] = useState(String(value));
   // The number taken last; a ref, so a button pressed right after a commit steps from it.
   const current = useRef(value);
-  const input = useRef<HTMLIonInputElement | null>(null);
+  const input = useRef<HTMLInputElement | null>(null);
   const id = useId();
+  const labelId = `${id}-label`;
   useEffect(() => {
-    // The page catching up with a number this field took already (it draws again later, when its
-    // rows come from the database): what is typed meanwhile stays. Only a number from elsewhere
-    // replaces the field's text.
+    // The page catching up with a number this field took: what is being typed since then stays.
     if (value === current.current) return;
     current.current = value;
     setText(String(value));
@@ -66,7 +64,7 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
   };
   const commit = (): number => {
     // The field's own value: it holds the last keystroke even before this drawing has seen it.
-    const next = taken(String(input.current?.value ?? text));
+    const next = taken(input.current?.value ?? text);
     accept(next);
     return next;
   };
@@ -79,54 +77,60 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
 
   return (
     <div className="roll-spin-box">
-      {/* Holds the field at least as wide as its label where the row lets it grow (roll.css). */}
+      {/* Holds the field at least as wide as its label where the row lets it grow (spinBox.css). */}
       <span className="roll-spin-box__label-room" aria-hidden="true">
         {label}
       </span>
-      <IonInput
-        ref={input}
-        id={id}
-        className="roll-spin-box__input"
-        label={label}
-        labelPlacement="stacked"
-        fill="outline"
-        type="text"
-        inputmode={min < 0 ? 'text' : 'numeric'}
-        enterkeyhint="done"
-        value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
-        onIonBlur={() => commit()}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          commit();
-          // Enter also closes the keyboard.
-          (event.target as HTMLElement).closest('ion-input')?.querySelector('input')?.blur();
-        }}
-      >
+      {/* A tap anywhere on the field but its buttons puts the caret in it. */}
+      <label className="roll-spin-box__field" htmlFor={id}>
+        {/* Material's outlined field: the legend, as wide as the label, leaves the notch it sits in. */}
+        <fieldset className="roll-spin-box__outline" aria-hidden="true">
+          <legend className="roll-spin-box__notch">
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+        <span className="roll-spin-box__label" id={labelId} aria-hidden="true">
+          {label}
+        </span>
         {/* The buttons sit inside the outline, so the label has the field's whole width. */}
-        <IonButton
-          slot="start"
+        <button
+          type="button"
           className="roll-spin-box__button"
-          fill="clear"
-          shape="round"
           aria-label={`${label} −`}
           disabled={pending <= min}
           onClick={() => step(-1)}
         >
           <Icon svg={removeSvg} size={24} />
-        </IonButton>
-        <IonButton
-          slot="end"
-          className="roll-spin-box__button"
-          fill="clear"
-          shape="round"
-          aria-label={`${label} +`}
-          disabled={pending >= max}
-          onClick={() => step(1)}
-        >
+        </button>
+        {/* The number keeps two digits' room where the row is too narrow for the buttons and it. */}
+        <span className="roll-spin-box__control">
+          <input
+            ref={input}
+            id={id}
+            className="roll-spin-box__input"
+            aria-labelledby={labelId}
+            type="text"
+            inputMode={min < 0 ? 'text' : 'numeric'}
+            enterKeyHint="done"
+            autoCapitalize="off"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            onBlur={() => commit()}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              commit();
+              // Enter also closes the keyboard.
+              event.currentTarget.blur();
+            }}
+          />
+        </span>
+        <button type="button" className="roll-spin-box__button" aria-label={`${label} +`} disabled={pending >= max} onClick={() => step(1)}>
           <Icon svg={addSvg} size={24} />
-        </IonButton>
-      </IonInput>
+        </button>
+      </label>
     </div>
   );
 }
