@@ -77,7 +77,7 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
 
   return (
     <div className="roll-spin-box">
-      {/* Holds the field at least as wide as its label where the row lets it grow (spinBox.css). */}
+      {/* Holds the field at least as wide as its label where the row lets it grow (roll.css). */}
       <span className="roll-spin-box__label-room" aria-hidden="true">
         {label}
       </span>

@@ -1,6 +1,7 @@
 // The moment the first screen has drawn what a person came for (the dice of the roll tab): work
 // that can wait (the offline cache, the code of the other tabs) starts after it, so it does not
 // compete with the start for the main thread or the network.
+import { createStore } from '../platform/store';
 
 let drawn: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
@@ -39,30 +40,22 @@ export function afterFirstScreen(work: () => void, latestMs = 10_000, settleMs =
   setTimeout(run, latestMs);
 }
 
-let idleAfterFirstScreen = false;
-const idleListeners = new Set<() => void>();
+const idle = createStore(false);
 let idleAsked = false;
 
 /**
  * Whether the first screen is up and the main thread has been idle since: for parts a person
  * meets only with a tap (a ripple), which need not be built before the first dice. A store for
- * `useSyncExternalStore`: `subscribe` and `get`.
+ * `useSyncExternalStore`: `subscribe` and `get`; the wait begins with the first follower.
  */
 export const firstScreenIdle = {
   subscribe(listener: () => void): () => void {
-    idleListeners.add(listener);
+    const stop = idle.subscribe(listener);
     if (!idleAsked) {
       idleAsked = true;
-      afterFirstScreen(
-        () => {
-          idleAfterFirstScreen = true;
-          for (const notify of idleListeners) notify();
-        },
-        10_000,
-        0,
-      );
+      afterFirstScreen(() => idle.set(true), 10_000, 0);
     }
-    return () => void idleListeners.delete(listener);
+    return stop;
   },
-  get: (): boolean => idleAfterFirstScreen,
+  get: idle.get,
 };
